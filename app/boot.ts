@@ -1,0 +1,36 @@
+import { createApp, type App as VueApp } from 'vue'
+import type { Store } from 'vuex'
+import App from './App.vue'
+import { configureRuntime, reLaunch, type ScreenMap } from '@/platform/runtime'
+import { routes, tabBar, appConfig } from '@/core/routes'
+import { createAppStore, setAppStore, type RootState } from '@/core/store'
+import { installCore, onLaunch, launchHooks } from '@/core/startup'
+import { collectScreens } from './screens'
+
+export interface Booted {
+  app: VueApp
+  store: Store<RootState>
+}
+
+/**
+ * Start-up in its fixed order: the store (seeded from storage) first, then the application object and the router
+ * over the route table, the shared facilities, the mount, and the launch handler.
+ */
+export async function boot(el: Element | string, o: { startUrl?: string; screens?: ScreenMap } = {}): Promise<Booted> {
+  const store = createAppStore()
+  setAppStore(store)
+  configureRuntime({ routes, tabBar, screens: o.screens ?? collectScreens(), entry: appConfig.entry })
+  // the privacy prompt and the update check are loaded on demand so they stay out of the first screen's bundle
+  launchHooks.privacyCheck = () => import('@/core/privacy').then((m) => m.startPrivacyCheck())
+  launchHooks.versionCheck = () => import('@/core/version').then((m) => m.startVersionCheck())
+  const app = createApp(App)
+  installCore(app, store)
+  app.mount(el)
+  onLaunch(store)
+  const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
+  await reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
+    // a link to a screen that does not exist still starts the app on its entry screen
+    await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
+  })
+  return { app, store }
+}

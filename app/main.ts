@@ -1,0 +1,33 @@
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './base.css'
+import { boot } from './boot'
+import { installBrowserHistory, routeFromHash } from '@/platform/runtime/browser'
+import * as runtime from '@/platform/runtime'
+import { getQuitCount, onQuit } from '@/platform/app'
+import { markQuit } from '@/platform/runtime'
+
+onQuit(() => markQuit())
+
+const startUrl = routeFromHash(location.hash)
+boot('#app', { startUrl }).then(({ store }) => {
+  installBrowserHistory()
+  // a handle for the browser tests and for debugging from the console
+  Object.defineProperty(window, '__kelvanet', {
+    value: {
+      runtime: {
+        navigateTo: runtime.navigateTo,
+        redirectTo: runtime.redirectTo,
+        reLaunch: runtime.reLaunch,
+        switchTab: runtime.switchTab,
+        navigateBack: runtime.navigateBack,
+        getCurrentPages: runtime.getCurrentPages,
+      },
+      store,
+      get quitCount() {
+        return getQuitCount()
+      },
+    },
+  })
+  document.documentElement.dataset.booted = '1'
+})

@@ -1,0 +1,130 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type MountedApp } from '@/testing/harness'
+import { sendRequest, createRequestClient } from './request'
+import { getStorageSync } from '@/platform/storage'
+import { isLoadingShown, showLoading } from '@/platform/ui'
+import { commerceApi } from './api'
+
+const plain = (name: string) => async () => defineComponent({ render: () => h('div', name) })
+const screens = { 'pages/home/appHome': plain('home'), 'pages/login/login': plain('login'), 'pages/chat/chat': plain('chat') }
+
+let app: MountedApp
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  app = await mountApp({ screens, route: 'pages/chat/chat', storage: { token: 'demo-token-purchaser' } })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('request client', () => {
+  it('sends the token header, a form body, writes url, and resolves the whole envelope', async () => {
+    const res = await sendRequest.post('/admin/member/getMemberInfo', { a: '1 2' })
+    expect(res.code).toBe(200)
+    expect(res.result.mobile).toBe('13800000001')
+    const call = app.calls('/admin/member/getMemberInfo')[0]
+    expect(call.method).toBe('POST')
+    expect(call.headers.token).toBe('demo-token-purchaser')
+    expect(call.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(call.fields).toMatchObject({ a: '1 2' })
+    expect(getStorageSync('url')).toBe('http://localhost:3000')
+  })
+
+  it('sends JSON with contentType 2 and query fields for GET', async () => {
+    await sendRequest.post('/front/app/getLasted', { list: [1, 2] }, { contentType: 2 })
+    expect(app.calls('/front/app/getLasted')[0].headers['content-type']).toBe('application/json;charset=UTF-8')
+    expect(app.calls('/front/app/getLasted')[0].fields).toEqual({ list: [1, 2] })
+    app.server.override('/dinner/ICBC/vendor/modify', { envelope: { code: 200, message: '', result: 'https://bank.example/modify' } })
+    await commerceApi.IcbcRedact({ token: 'x y' })
+    const get = app.calls('/dinner/ICBC/vendor/modify')[0]
+    expect(get.method).toBe('GET')
+    expect(get.fields).toMatchObject({ token: 'x y' })
+  })
+
+  it.each([
+    [{ code: -1, message: '失败了' }, 'reject'],
+    [{ code: 500, message: '服务错误' }, 'reject'],
+    [{ code: '999', message: '文本码' }, 'reject'],
+    [{ code: 201, message: 'x' }, 'resolve'],
+    [{ code: 0, message: 'x' }, 'resolve'],
+    [{ message: 'no code' }, 'resolve'],
+  ])('envelope %j settles as %s', async (envelope, how) => {
+    app.server.override('/x', { envelope: envelope as any })
+    const p = sendRequest.post('/x')
+    if (how === 'reject') {
+      await expect(p).rejects.toBe(envelope.message)
+      await app.settle()
+      expect(app.text()).toContain(envelope.message)
+    } else await expect(p).resolves.toEqual(envelope)
+  })
+
+  it('an expired sign-in toasts, clears the session, relaunches login after 500 ms and never settles', async () => {
+    app.storage.setItem('user', JSON.stringify({ id: 1 }))
+    app.server.override('/x', { envelope: { code: 999, message: '登录过期' } })
+    let settled = false
+    sendRequest.post('/x').then(() => (settled = true), () => (settled = true))
+    await app.settle()
+    expect(app.text()).toContain('登录过期')
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('user')).toBe('')
+    expect(getStorageSync('sfgq')).toBe(1)
+    expect(app.top()?.route).toBe('pages/chat/chat')
+    await app.settle(500)
+    expect(app.top()?.route).toBe('pages/login/login')
+    expect(settled).toBe(false)
+    // the in-memory session stays until the next sign-in replaces it
+    expect(app.store.state.token).toBe('demo-token-purchaser')
+  })
+
+  it('a server that does not answer in 6000 ms rejects with the timeout and shows the toast', async () => {
+    app.server.override('/slow', { hang: true })
+    const p = sendRequest.post('/slow', {}, { hideLoading: true })
+    const caught = p.catch((e) => e)
+    await app.settle()
+    expect(isLoadingShown()).toBe(true)
+    await app.settle(6000)
+    expect(await caught).toMatchObject({ errMsg: expect.stringContaining('timeout') })
+    expect(app.text()).toContain('服务器链接超时')
+    await app.settle(2000)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('an HTML error page or a non-JSON body resolves unchanged without a crash', async () => {
+    app.server.override('/html', { status: 502, body: '<html><body>Bad gateway</body></html>' })
+    const res = await sendRequest.post('/html')
+    expect(res).toContain('Bad gateway')
+  })
+
+  it('hideLoading true shows the indicator; success closes it at once', async () => {
+    const p = sendRequest.post('/front/app/getLasted', {}, { hideLoading: true })
+    expect(isLoadingShown()).toBe(true)
+    await p
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('a call without options closes a screen indicator unless loadingType is 2', async () => {
+    showLoading({ title: '提交中' })
+    await sendRequest.post('/front/app/getLasted', {}, { loadingType: 2 })
+    expect(isLoadingShown()).toBe(true)
+    await sendRequest.post('/front/app/getLasted')
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('after a failure in a busy period every completion closes only 2000 ms later', async () => {
+    const client = createRequestClient()
+    app.server.override('/bad', { envelope: { code: -1, message: 'bad' } })
+    app.server.override('/late', { delayMs: 50, envelope: { code: 200, message: 'ok' } })
+    const late = client.post('/late', {}, { hideLoading: true })
+    await client.post('/bad').catch(() => undefined)
+    // the screen opens its own indicator while the slow call is still out
+    showLoading({ title: '处理中' })
+    await app.settle(60)
+    await late
+    expect(isLoadingShown()).toBe(true)
+    await app.settle(2000)
+    expect(isLoadingShown()).toBe(false)
+    // the busy period is over: a new success closes at once
+    showLoading({ title: 'x' })
+    await client.post('/front/app/getLasted')
+    expect(isLoadingShown()).toBe(false)
+  })
+})

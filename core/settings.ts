@@ -1,0 +1,86 @@
+/**
+ * Deployment settings. Each value comes from a `VITE_*` variable at build time; without one, the app talks to
+ * the origin it was served from (the local API server serves the app and the API on one origin).
+ * These values may include keys of outside services: never log or show them.
+ */
+export interface Settings {
+  /** API server: scheme and host, no trailing slash; server paths begin with "/" */
+  apiBaseUrl: string
+  /** image host: scheme and host, no trailing slash; pictures live under "/statics/" */
+  imageBaseUrl: string
+  /** web edition, base of shared product links */
+  webBaseUrl: string
+  /** the app's App Store id, for the store page of the update prompt */
+  appStoreId: string
+  /** IM application key: organisation number, "#", application name */
+  imAppKey: string
+  imSocketUrl: string
+  imRestUrl: string
+  rtcAppId: number
+  /** account id of the platform's mini program */
+  miniProgramId: string
+  /** account id of the platform's second mini program */
+  secondMiniProgramId: string
+  /** member id of the platform's own shop (distributor products of the kvsl line) */
+  platformShopId: string
+  /** IM user name of the platform's customer-service account */
+  serviceImAccount: string
+  /** avatar shown when a member has none */
+  defaultAvatar: string
+  /** subscription-message template of the exchange notice */
+  subscribeTemplateId: string
+}
+
+export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
+
+function text(value: string | undefined, fallback: string): string {
+  const v = value?.trim()
+  return v ? v : fallback
+}
+
+function base(value: string | undefined, fallback: string): string {
+  return text(value, fallback).replace(/\/+$/, '')
+}
+
+/** `origin` is the page's own origin; '' (relative to the page) when there is none, e.g. an opaque "null". */
+export function readSettings(env: SettingsEnv, origin: string | undefined): Settings {
+  const own = origin && origin !== 'null' ? origin.replace(/\/+$/, '') : ''
+  const imageBaseUrl = base(env.VITE_IMAGE_BASE_URL, own)
+  const rtc = Number(text(env.VITE_RTC_APP_ID, '0'))
+  return {
+    apiBaseUrl: base(env.VITE_API_BASE_URL, own),
+    imageBaseUrl,
+    webBaseUrl: base(env.VITE_WEB_BASE_URL, own),
+    appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),
+    imAppKey: text(env.VITE_IM_APP_KEY, '1100000000000000#kvmw'),
+    imSocketUrl: base(env.VITE_IM_SOCKET_URL, own ? own.replace(/^http/, 'ws') + '/ws' : ''),
+    imRestUrl: base(env.VITE_IM_REST_URL, own),
+    rtcAppId: Number.isFinite(rtc) ? rtc : 0,
+    miniProgramId: text(env.VITE_MINI_PROGRAM_ID, ''),
+    secondMiniProgramId: text(env.VITE_SECOND_MINI_PROGRAM_ID, ''),
+    platformShopId: text(env.VITE_PLATFORM_SHOP_ID, ''),
+    serviceImAccount: text(env.VITE_SERVICE_IM_ACCOUNT, 'kvn_service'),
+    defaultAvatar: text(env.VITE_DEFAULT_AVATAR, `${imageBaseUrl}/statics/kvn/mrtx.png`),
+    subscribeTemplateId: text(env.VITE_SUBSCRIBE_TEMPLATE_ID, ''),
+  }
+}
+
+// Spelled out one by one so that the build replaces each variable.
+const buildEnv: SettingsEnv = {
+  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+  VITE_IMAGE_BASE_URL: import.meta.env.VITE_IMAGE_BASE_URL,
+  VITE_WEB_BASE_URL: import.meta.env.VITE_WEB_BASE_URL,
+  VITE_IM_APP_KEY: import.meta.env.VITE_IM_APP_KEY,
+  VITE_IM_SOCKET_URL: import.meta.env.VITE_IM_SOCKET_URL,
+  VITE_IM_REST_URL: import.meta.env.VITE_IM_REST_URL,
+  VITE_RTC_APP_ID: import.meta.env.VITE_RTC_APP_ID,
+  VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
+  VITE_MINI_PROGRAM_ID: import.meta.env.VITE_MINI_PROGRAM_ID,
+  VITE_SECOND_MINI_PROGRAM_ID: import.meta.env.VITE_SECOND_MINI_PROGRAM_ID,
+  VITE_PLATFORM_SHOP_ID: import.meta.env.VITE_PLATFORM_SHOP_ID,
+  VITE_SERVICE_IM_ACCOUNT: import.meta.env.VITE_SERVICE_IM_ACCOUNT,
+  VITE_DEFAULT_AVATAR: import.meta.env.VITE_DEFAULT_AVATAR,
+  VITE_SUBSCRIBE_TEMPLATE_ID: import.meta.env.VITE_SUBSCRIBE_TEMPLATE_ID,
+}
+
+export const settings: Settings = readSettings(buildEnv, globalThis.location?.origin)

@@ -1,0 +1,180 @@
+import type { App as VueApp } from 'vue'
+import type { Store } from 'vuex'
+import { setBackErrorHandler, reLaunch, top } from '@/platform/runtime'
+import { onNetworkStatusChange } from '@/platform/device'
+import { getSystemInfo } from '@/platform/device'
+import { quit } from '@/platform/app'
+import { showModal, showToast, hideLoading, showLoading } from '@/platform/ui'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { WebIM, configureIm, type ImOpenOptions } from '@/platform/im'
+import { sendRequest } from './request'
+import { setData, utils } from './utils'
+import { settings } from './settings'
+import { resetImEventBus } from './imEventBus'
+import { installImListeners } from './imListeners'
+import type { RootState } from './store'
+import { key as storeKey } from './store'
+
+/** The small shared record of the application object that the IM screens read. */
+export interface GlobalData {
+  unReadMessageNum: number
+  userInfo: unknown
+  saveFriendList: any[]
+  saveGroupInvitedList: any[]
+  isIPX: boolean
+  conn: {
+    closed: boolean
+    curOpenOpt: Partial<ImOpenOptions>
+    open(o: ImOpenOptions): void
+    reopen(): void
+  }
+  privacy: { title: string; needAuthorization: boolean; url: string }
+  onLoginSuccess(userName: string): void
+  getUserInfo(cb: (info: unknown) => void): void
+  checkIsIPhoneX(): Promise<void>
+}
+
+export function createGlobalData(): GlobalData {
+  const g: GlobalData = {
+    unReadMessageNum: 0,
+    userInfo: undefined,
+    saveFriendList: [],
+    saveGroupInvitedList: [],
+    isIPX: false,
+    conn: {
+      closed: false,
+      curOpenOpt: {},
+      open(o) {
+        showLoading({ title: '正在登录...', mask: true })
+        this.curOpenOpt = o
+        WebIM.conn.open(o)
+        this.closed = false
+      },
+      reopen() {
+        if (this.closed) {
+          WebIM.conn.open(this.curOpenOpt as ImOpenOptions)
+          this.closed = false
+        }
+      },
+    },
+    privacy: { title: '', needAuthorization: false, url: '' },
+    onLoginSuccess() {
+      hideLoading()
+    },
+    getUserInfo(cb) {
+      if (g.userInfo) cb(g.userInfo)
+      // the platform's own user profile exists only inside the mini-program edition
+      else cb(undefined)
+    },
+    async checkIsIPhoneX() {
+      const info = await getSystemInfo()
+      if (String(info.model ?? '').includes('iPhone X')) g.isIPX = true
+    },
+  }
+  return g
+}
+
+export interface AppObject {
+  globalData: GlobalData
+}
+
+let appObject: AppObject | null = null
+
+export function getApp(): AppObject {
+  if (!appObject) appObject = { globalData: createGlobalData() }
+  return appObject
+}
+
+/** Optional launch steps that other parts of the app fill in (the privacy prompt, the version check). */
+export const launchHooks: { privacyCheck?: () => unknown; versionCheck?: () => unknown } = {}
+
+const EXIT_WINDOW = 3000
+let firstBackAt: number | null = null
+let exitTimer: ReturnType<typeof setTimeout> | undefined
+
+/** A back press with no screen below: the first one warns, a second within 3000 ms quits. */
+export function onBackWithoutScreen(): void {
+  if (firstBackAt !== null) {
+    firstBackAt = null
+    clearTimeout(exitTimer)
+    quit()
+    return
+  }
+  firstBackAt = Date.now()
+  showToast({ title: '再按一次退出应用', icon: 'none' })
+  exitTimer = setTimeout(() => {
+    firstBackAt = null
+  }, EXIT_WINDOW)
+}
+
+function relaunchHome() {
+  reLaunch('/pages/home/appHome').catch(() => undefined)
+}
+
+export function startNetworkWatch(): void {
+  onNetworkStatusChange((s) => {
+    if (s.isConnected) {
+      relaunchHome()
+      return
+    }
+    showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定' }).then((r) => {
+      if (r.confirm) relaunchHome()
+      else quit()
+    })
+  })
+}
+
+/** The launch handler, in its fixed order; it waits for none of the work it starts. */
+export function onLaunch(store: Store<RootState>): void {
+  const g = getApp().globalData
+  try {
+    void Promise.resolve(launchHooks.privacyCheck?.()).catch((e) => console.warn('[launch] privacy check', e))
+  } catch (e) {
+    console.warn('[launch] privacy check', e)
+  }
+  startNetworkWatch()
+  const user = store.state.user ?? {}
+  if (user.easemobStatus !== 0 && store.state.token) {
+    const mobile = String(user.mobile ?? '')
+    WebIM.conn.open({
+      user: mobile,
+      pwd: mobile,
+      apiUrl: WebIM.config.apiURL,
+      appKey: WebIM.config.appkey,
+      success: () => console.debug('[launch] IM signed in'),
+      error: (e) => console.warn('[launch] IM sign-in failed', (e as { type?: unknown })?.type),
+    })
+  }
+  const logs = getStorageSync<number[]>('logs')
+  const list = Array.isArray(logs) ? logs : []
+  list.unshift(Date.now())
+  setStorageSync('logs', list)
+  installImListeners(store, g)
+  void g.checkIsIPhoneX().catch(() => undefined)
+  try {
+    void Promise.resolve(launchHooks.versionCheck?.()).catch((e) => console.warn('[launch] version check', e))
+  } catch (e) {
+    console.warn('[launch] version check', e)
+  }
+}
+
+/** Installs the shared facilities on every screen and prepares the IM wrapper and bus. */
+export function installCore(app: VueApp, store: Store<RootState>): void {
+  configureIm({ apiURL: settings.imRestUrl, appkey: settings.imAppKey, socketServer: settings.imSocketUrl })
+  resetImEventBus()
+  firstBackAt = null
+  setBackErrorHandler(onBackWithoutScreen)
+  app.use(store, storeKey)
+  app.config.globalProperties.$sendRequest = sendRequest
+  app.config.globalProperties.$utils = utils
+  app.config.globalProperties.setData = function (this: { $data: Record<string, any> }, values: Record<string, unknown>, done?: () => void) {
+    setData(this.$data, values, done)
+  }
+  app.config.globalProperties.$im = WebIM
+  app.config.globalProperties.getApp = getApp
+  app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err)
+}
+
+export function currentRoute(): string | undefined {
+  return top()?.route
+}

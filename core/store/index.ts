@@ -1,0 +1,112 @@
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import type { InjectionKey } from 'vue'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { huanxinIm } from './huanxinIm'
+import type { MemberInfo } from '../types'
+
+export interface RootState {
+  user: MemberInfo
+  token: string
+  ICBCInfo: Record<string, any>
+  unreadMessages: number
+  bdxxhc: string[]
+  hhlbsx: number
+  myxx: number
+  productN: string
+  requestOnce: number
+}
+
+function readRecord(key: string): Record<string, any> {
+  const v = getStorageSync(key)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {}
+}
+
+function readText(key: string): string {
+  const v = getStorageSync(key)
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
+}
+
+/** Root state seeded from storage; a fresh record each call so every store (and every test) starts clean. */
+export function initialState(): RootState {
+  return {
+    user: readRecord('user'),
+    token: readText('token'),
+    ICBCInfo: readRecord('ICBCInfo'),
+    unreadMessages: 0,
+    bdxxhc: [],
+    hhlbsx: 1,
+    myxx: 1,
+    productN: '',
+    requestOnce: 0,
+  }
+}
+
+export const key: InjectionKey<Store<RootState>> = Symbol('store')
+
+export function createAppStore(): Store<RootState> {
+  return createStore<RootState>({
+    strict: import.meta.env.DEV && import.meta.env.MODE !== 'test',
+    state: initialState,
+    mutations: {
+      login(state, token: string) {
+        state.token = token
+        setStorageSync('token', token)
+      },
+      UserInfo(state, user: MemberInfo) {
+        state.user = user
+        setStorageSync('user', user)
+      },
+      ICBCInfo(state, info: Record<string, any>) {
+        state.ICBCInfo = info
+        setStorageSync('ICBCInfo', info)
+      },
+      logout(state) {
+        state.user = {}
+        state.token = ''
+        removeStorageSync('user')
+        removeStorageSync('token')
+        // one member's bank record must never be shown to the next member who signs in on this phone
+        state.ICBCInfo = {}
+        removeStorageSync('ICBCInfo')
+      },
+      UnreadMessages(state, n: number) {
+        state.unreadMessages = n
+      },
+      messageCache(state, keys: string[]) {
+        state.bdxxhc = keys
+      },
+      updateDialogue(state) {
+        state.hhlbsx = state.hhlbsx + 1
+      },
+      messageRoaming(state, n: number) {
+        state.myxx = n
+      },
+      productNa(state, name: string) {
+        state.productN = name
+      },
+      RequestOnceZero(state, n: number) {
+        state.requestOnce = n
+      },
+    },
+    modules: {
+      Huanxin_im: huanxinIm,
+      microShop: { namespaced: true, state: () => ({}) },
+    },
+  })
+}
+
+let appStore: Store<RootState> | null = null
+
+export function setAppStore(s: Store<RootState>): void {
+  appStore = s
+}
+
+/** The running app's store, for the few shared services (checkLogin) that are not components. */
+export function getAppStore(): Store<RootState> {
+  if (!appStore) appStore = createAppStore()
+  return appStore
+}
+
+export function useStore(): Store<RootState> {
+  return baseUseStore(key)
+}

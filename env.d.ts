@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_IMAGE_BASE_URL?: string
+  readonly VITE_WEB_BASE_URL?: string
+  readonly VITE_IM_APP_KEY?: string
+  readonly VITE_IM_SOCKET_URL?: string
+  readonly VITE_IM_REST_URL?: string
+  readonly VITE_RTC_APP_ID?: string
+  readonly VITE_APP_STORE_ID?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_SECOND_MINI_PROGRAM_ID?: string
+  readonly VITE_PLATFORM_SHOP_ID?: string
+  readonly VITE_SERVICE_IM_ACCOUNT?: string
+  readonly VITE_DEFAULT_AVATAR?: string
+  readonly VITE_SUBSCRIBE_TEMPLATE_ID?: string
+}
+interface ImportMeta { readonly env: ImportMetaEnv }

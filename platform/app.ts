@@ -1,0 +1,22 @@
+/** The application runtime: quitting and opening outside links. */
+let quitCount = 0
+const quitListeners: Array<() => void> = []
+
+export function quit(): void {
+  quitCount++
+  for (const fn of quitListeners) fn()
+}
+
+export function onQuit(fn: () => void): void {
+  quitListeners.push(fn)
+}
+
+export function getQuitCount(): number {
+  return quitCount
+}
+
+/** Opens an address outside the app (an app store, a map, a web page). */
+export function openURL(url: string): void {
+  if (!/^(https?:|itms-apps:|market:|tel:|mailto:)/i.test(url)) return
+  globalThis.window?.open(url, '_blank', 'noopener')
+}

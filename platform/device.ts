@@ -1,0 +1,100 @@
+/** System information, network status, phone calls and the clipboard. */
+export interface SystemInfo {
+  platform: 'web' | 'android' | 'ios'
+  model: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+}
+
+let override: Partial<SystemInfo> | null = null
+
+/** Tests pretend to be a given phone. */
+export function setSystemInfoOverride(o: Partial<SystemInfo> | null): void {
+  override = o
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const w = globalThis.window
+  const ua = globalThis.navigator?.userAgent ?? ''
+  const base: SystemInfo = {
+    platform: 'web',
+    model: /iPhone/.test(ua) ? 'iPhone' : /Android/.test(ua) ? 'Android' : 'browser',
+    windowWidth: w?.innerWidth ?? 375,
+    windowHeight: w?.innerHeight ?? 667,
+    statusBarHeight: 0,
+    pixelRatio: w?.devicePixelRatio ?? 1,
+  }
+  return { ...base, ...(override ?? {}) }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync())
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+type NetworkListener = (s: NetworkStatus) => void
+const netListeners: NetworkListener[] = []
+let netInstalled = false
+
+function currentType(): string {
+  const nav = globalThis.navigator as Navigator & { connection?: { effectiveType?: string; type?: string } }
+  if (nav && nav.onLine === false) return 'none'
+  return nav?.connection?.type || nav?.connection?.effectiveType || 'wifi'
+}
+
+function installNetwork() {
+  if (netInstalled || !globalThis.window) return
+  netInstalled = true
+  const fire = () => emitNetworkStatus({ isConnected: currentType() !== 'none', networkType: currentType() })
+  window.addEventListener('online', fire)
+  window.addEventListener('offline', fire)
+  const conn = (navigator as Navigator & { connection?: EventTarget }).connection
+  conn?.addEventListener?.('change', fire)
+}
+
+export function onNetworkStatusChange(fn: NetworkListener): void {
+  installNetwork()
+  netListeners.push(fn)
+}
+
+/** Delivers a network change to every listener; the browser events call it, and so can tests. */
+export function emitNetworkStatus(s: NetworkStatus): void {
+  for (const fn of [...netListeners]) fn(s)
+}
+
+export function resetNetworkListeners(): void {
+  netListeners.length = 0
+}
+
+export function getNetworkType(): Promise<{ networkType: string }> {
+  return Promise.resolve({ networkType: currentType() })
+}
+
+export function makePhoneCall(o: { phoneNumber: string }): void {
+  const n = String(o.phoneNumber).replace(/[^\d+]/g, '')
+  if (n) globalThis.location.href = `tel:${n}`
+}
+
+export async function setClipboardData(o: { data: string }): Promise<void> {
+  await globalThis.navigator?.clipboard?.writeText(o.data)
+}
+
+let keepOn: { release(): Promise<void> } | null = null
+export async function setKeepScreenOn(on: boolean): Promise<void> {
+  const wl = (navigator as Navigator & { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }).wakeLock
+  try {
+    if (on && wl && !keepOn) keepOn = await wl.request('screen')
+    if (!on && keepOn) {
+      await keepOn.release()
+      keepOn = null
+    }
+  } catch {
+    // the browser may refuse a wake lock while hidden; the screen just dims as usual
+  }
+}

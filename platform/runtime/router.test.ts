@@ -1,0 +1,184 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp } from '@/testing/harness'
+import {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  setTabBarBadge,
+  stopPullDownRefresh,
+} from '@/platform/runtime'
+import { resolvePath, parseQuery } from './resolve'
+import { backPress } from './router'
+import { getQuitCount } from '@/platform/app'
+
+const log: string[] = []
+
+function screen(name: string, extra: Record<string, any> = {}) {
+  return defineComponent({
+    data: () => ({ counter: 0, note: '' }),
+    onLoad(this: any, q: Record<string, string>) {
+      log.push(`${name}:load:${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${name}:show`)
+    },
+    onReady() {
+      log.push(`${name}:ready`)
+    },
+    onHide() {
+      log.push(`${name}:hide`)
+    },
+    onUnload() {
+      log.push(`${name}:unload`)
+    },
+    methods: {
+      reloadData(this: any) {
+        this.counter++
+      },
+    },
+    render(this: any) {
+      return h('div', { class: 'screen' }, `${name} ${this.counter} ${this.note}`)
+    },
+    ...extra,
+  })
+}
+
+const screens = {
+  'pages/home/appHome': async () => screen('home'),
+  'pagesFenBao/pages/my/my': async () => screen('my'),
+  'pages/login/login': async () => screen('login'),
+  'pages/chat/chat': async () => screen('chat'),
+  'pages/chatroom/chatroom': async () => screen('chatroom'),
+  'pages-subpackage/pages/user/address/address': async () =>
+    screen('address', {
+      onBackPress(this: any) {
+        log.push('address:backpress')
+        return this.counter > 0
+      },
+    }),
+  'pages-subpackage/pages/user/address/log': async () => screen('log'),
+}
+
+afterEach(() => {
+  log.length = 0
+  vi.useRealTimers()
+})
+
+describe('route resolution', () => {
+  it.each([
+    ['/pages/login/login', 'pages/mall/detail', 'pages/login/login'],
+    ['pages/login/login', 'pages/mall/detail', 'pages/login/login'],
+    ['./log', 'pages-subpackage/pages/user/address/address', 'pages-subpackage/pages/user/address/log'],
+    ['../chatroom/chatroom', 'pages/mall/detail', 'pages/chatroom/chatroom'],
+    ['../chatroom/chatroom', 'pages/chat/chat', 'pages/chatroom/chatroom'],
+    ['../../x', 'a/b/c', 'x'],
+  ])('%s from %s is %s', (target, from, want) => {
+    expect(resolvePath(target, from)).toBe(want)
+  })
+
+  it('keeps query values raw and refuses prototype keys', () => {
+    expect(parseQuery('name=%E8%8C%B6&id=7&__proto__=x')).toEqual({ name: '%E8%8C%B6', id: '7' })
+  })
+})
+
+describe('page stack', () => {
+  it('boots on the entry tab and runs the lifecycle in order', async () => {
+    const app = await mountApp({ screens })
+    expect(app.top()?.route).toBe('pages/home/appHome')
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready'])
+    expect(app.text()).toContain('home')
+  })
+
+  it('pushes, writes into the screen below, and goes back', async () => {
+    const app = await mountApp({ screens, route: 'pages-subpackage/pages/user/address/address' })
+    await navigateTo('./log?id=3&name=%E8%8C%B6')
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual(['pages-subpackage/pages/user/address/address', 'pages-subpackage/pages/user/address/log'])
+    expect(pages[1].options).toEqual({ id: '3', name: '%E8%8C%B6' })
+    pages[0].vm.note = 'chosen'
+    pages[0].vm.reloadData()
+    await navigateBack()
+    await app.settle()
+    expect(app.top()?.route).toBe('pages-subpackage/pages/user/address/address')
+    expect(app.text()).toContain('address 1 chosen')
+    expect(log).toContain('log:unload')
+    expect(log.filter((l) => l === 'address:show')).toHaveLength(2)
+  })
+
+  it('fails an unknown or unbuilt target and keeps the screen', async () => {
+    const app = await mountApp({ screens, route: 'pages/chat/chat' })
+    await expect(navigateTo('pages/home/xcxHome')).rejects.toMatchObject({ kind: 'not-found' })
+    await expect(navigateTo('pages/mall/detail?id=1')).rejects.toMatchObject({ kind: 'not-found' })
+    await expect(navigateTo('pages/home/appHome')).rejects.toMatchObject({ kind: 'is-a-tab' })
+    await expect(switchTab('pages/login/login')).rejects.toMatchObject({ kind: 'not-a-tab' })
+    expect(app.top()?.route).toBe('pages/chat/chat')
+  })
+
+  it('keeps a tab alive across switches and closes stacked screens', async () => {
+    const app = await mountApp({ screens })
+    app.top()!.vm.counter = 5
+    await navigateTo('pages/chat/chat')
+    await switchTab('/pagesFenBao/pages/my/my')
+    expect(log).toContain('chat:unload')
+    await switchTab('pages/home/appHome')
+    expect(app.top()?.vm.counter).toBe(5)
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(log.filter((l) => l.startsWith('home:load'))).toHaveLength(1)
+  })
+
+  it('redirect replaces the top; relaunch replaces everything', async () => {
+    await mountApp({ screens, route: 'pages/chat/chat' })
+    await navigateTo('pages/chatroom/chatroom')
+    await redirectTo('pages/login/login')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/chat/chat', 'pages/login/login'])
+    await reLaunch('pages/login/login')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(log).toContain('chat:unload')
+  })
+
+  it('lets a screen take over the back press', async () => {
+    const app = await mountApp({ screens, route: 'pages/chat/chat' })
+    await navigateTo('pages-subpackage/pages/user/address/address')
+    app.top()!.vm.counter = 1
+    await backPress()
+    expect(app.top()?.route).toBe('pages-subpackage/pages/user/address/address')
+    app.top()!.vm.counter = 0
+    await backPress()
+    expect(app.top()?.route).toBe('pages/chat/chat')
+  })
+
+  it('sets title, tab badge and stops pull-down refresh', async () => {
+    const app = await mountApp({ screens, route: 'pages/chat/chat' })
+    setNavigationBarTitle({ title: '新标题' })
+    setTabBarBadge({ index: 4, text: '3' })
+    app.top()!.refreshing = true
+    stopPullDownRefresh()
+    await app.settle()
+    expect(app.top()?.title).toBe('新标题')
+    expect(app.top()?.refreshing).toBe(false)
+    expect(app.text()).toContain('新标题')
+  })
+})
+
+describe('exit rule', () => {
+  it('warns on the first back of the last screen and quits on a second within 3000 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ screens })
+    const before = getQuitCount()
+    await backPress()
+    await app.settle()
+    expect(app.text()).toContain('再按一次退出应用')
+    await app.settle(3001)
+    await backPress()
+    await app.settle()
+    expect(getQuitCount()).toBe(before)
+    await app.settle(1000)
+    await backPress()
+    expect(getQuitCount()).toBe(before + 1)
+  })
+})

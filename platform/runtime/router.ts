@@ -1,0 +1,341 @@
+import { markRaw, nextTick, shallowReactive, reactive, type Component } from 'vue'
+import { RouteError, type Query, type RouteRecord, type ScreenMap, type TabBarConfig } from './types'
+import { resolvePath, splitUrl } from './resolve'
+
+/** One screen instance, on the stack or among the kept tabs. */
+export interface PageRecord {
+  id: number
+  route: string
+  options: Query
+  rawQuery: string
+  isTab: boolean
+  config: RouteRecord
+  component: Component
+  /** the screen's component instance (its data and methods), set when it is created */
+  vm: any
+  $vm: any
+  title: string
+  barColor: { frontColor?: string; backgroundColor?: string }
+  refreshing: boolean
+  loaded: boolean
+}
+
+type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onBackPress'
+
+interface RuntimeState {
+  stack: PageRecord[]
+  tabs: PageRecord[]
+  badges: Record<number, string>
+  quit: boolean
+}
+
+export const state: RuntimeState = shallowReactive({ stack: [], tabs: [], badges: reactive({}), quit: false }) as RuntimeState
+
+let routeTable = new Map<string, RouteRecord>()
+let tabBarConfig: TabBarConfig = { color: '#000', selectedColor: '#FF184C', backgroundColor: '#ffffff', list: [] }
+let screens: ScreenMap = {}
+let entryRoute = ''
+let nextId = 1
+let backErrorHandler: (() => void) | null = null
+const listeners: Array<(top: PageRecord | undefined) => void> = []
+const pendingMount = new Map<number, () => void>()
+
+export function configureRuntime(o: { routes: RouteRecord[]; tabBar: TabBarConfig; screens: ScreenMap; entry: string }): void {
+  routeTable = new Map(o.routes.map((r) => [r.path.replace(/^\/+/, ''), r]))
+  tabBarConfig = o.tabBar
+  screens = o.screens
+  entryRoute = o.entry
+}
+
+export function getTabBar(): TabBarConfig {
+  return tabBarConfig
+}
+
+export function getEntryRoute(): string {
+  return entryRoute
+}
+
+export function hasScreen(route: string): boolean {
+  return routeTable.has(route) && typeof screens[route] === 'function'
+}
+
+export function getRouteConfig(route: string): RouteRecord | undefined {
+  return routeTable.get(route)
+}
+
+/** Called after every change of the top screen (the browser hash follows it). */
+export function onTopChange(fn: (top: PageRecord | undefined) => void): void {
+  listeners.push(fn)
+}
+
+/** The hook for a back navigation that finds no screen below. */
+export function setBackErrorHandler(fn: (() => void) | null): void {
+  backErrorHandler = fn
+}
+
+export function top(): PageRecord | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+export function getCurrentPages(): PageRecord[] {
+  return [...state.stack]
+}
+
+export function callHook(rec: PageRecord | undefined, hook: Hook, arg?: unknown): unknown {
+  const vm = rec?.vm
+  if (!vm) return undefined
+  const fn = vm.$options?.[hook]
+  if (typeof fn !== 'function') return undefined
+  try {
+    const out = fn.call(vm, arg)
+    if (out && typeof (out as Promise<unknown>).then === 'function' && hook !== 'onBackPress') {
+      ;(out as Promise<unknown>).catch((e) => console.error(`[runtime] ${rec!.route} ${hook}`, e))
+    }
+    return out
+  } catch (e) {
+    console.error(`[runtime] ${rec!.route} ${hook}`, e)
+    return undefined
+  }
+}
+
+/** The page frame reports here when the screen's instance exists, before its first render. */
+export function attachInstance(rec: PageRecord, vm: any): void {
+  rec.vm = vm
+  rec.$vm = vm
+  if (!rec.loaded) {
+    rec.loaded = true
+    callHook(rec, 'onLoad', { ...rec.options })
+    callHook(rec, 'onShow')
+  }
+}
+
+export function instanceMounted(rec: PageRecord): void {
+  const done = pendingMount.get(rec.id)
+  pendingMount.delete(rec.id)
+  nextTick(() => {
+    callHook(rec, 'onReady')
+    done?.()
+  })
+}
+
+// Navigations run one after the other, so a double tap cannot interleave two half-done stack changes.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function urlOf(arg: string | { url: string }): string {
+  return typeof arg === 'string' ? arg : String(arg?.url ?? '')
+}
+
+async function resolveTarget(url: string) {
+  const { path, rawQuery, query } = splitUrl(url)
+  const route = resolvePath(path, top()?.route) || entryRoute
+  const config = routeTable.get(route)
+  const loader = screens[route]
+  if (!config || !loader) throw new RouteError('not-found', url)
+  let mod: any
+  try {
+    mod = await loader()
+  } catch (e) {
+    console.error('[runtime] screen failed to load', route, e)
+    throw new RouteError('not-found', url)
+  }
+  const component = (mod && 'default' in mod ? mod.default : mod) as Component
+  return { route, rawQuery, query, config, component }
+}
+
+function makeRecord(t: Awaited<ReturnType<typeof resolveTarget>>): PageRecord {
+  return reactive({
+    id: nextId++,
+    route: t.route,
+    options: t.query,
+    rawQuery: t.rawQuery,
+    isTab: !!t.config.isTabBar,
+    config: markRaw(t.config),
+    component: markRaw(t.component),
+    vm: null,
+    $vm: null,
+    title: t.config.title,
+    barColor: { ...(t.config.titleBarColor ?? {}) },
+    refreshing: false,
+    loaded: false,
+  }) as PageRecord
+}
+
+function mounted(rec: PageRecord): Promise<void> {
+  return new Promise((resolve) => {
+    pendingMount.set(rec.id, resolve)
+    // a screen that throws while rendering must not block every later navigation
+    setTimeout(() => {
+      if (pendingMount.delete(rec.id)) resolve()
+    }, 4000)
+  })
+}
+
+function notify() {
+  const t = top()
+  for (const fn of listeners) fn(t)
+}
+
+function unload(rec: PageRecord) {
+  callHook(rec, 'onUnload')
+}
+
+async function push(rec: PageRecord) {
+  const wait = mounted(rec)
+  state.stack = [...state.stack, rec]
+  notify()
+  await wait
+}
+
+export function navigateTo(arg: string | { url: string }): Promise<void> {
+  const url = urlOf(arg)
+  return serial(async () => {
+    const t = await resolveTarget(url)
+    if (t.config.isTabBar) throw new RouteError('is-a-tab', url)
+    const below = top()
+    callHook(below, 'onHide')
+    await push(makeRecord(t))
+  })
+}
+
+export function redirectTo(arg: string | { url: string }): Promise<void> {
+  const url = urlOf(arg)
+  return serial(async () => {
+    const t = await resolveTarget(url)
+    if (t.config.isTabBar) throw new RouteError('is-a-tab', url)
+    const cur = top()
+    if (cur && !cur.isTab) {
+      unload(cur)
+      state.stack = state.stack.slice(0, -1)
+    } else {
+      callHook(cur, 'onHide')
+      if (cur) state.stack = state.stack.slice(0, -1)
+    }
+    await push(makeRecord(t))
+  })
+}
+
+async function showTab(t: Awaited<ReturnType<typeof resolveTarget>>) {
+  const kept = state.tabs.find((r) => r.route === t.route)
+  if (kept) {
+    state.stack = [kept]
+    notify()
+    callHook(kept, 'onShow')
+    return
+  }
+  const rec = makeRecord(t)
+  const wait = mounted(rec)
+  state.tabs = [...state.tabs, rec]
+  state.stack = [rec]
+  notify()
+  await wait
+}
+
+export function switchTab(arg: string | { url: string }): Promise<void> {
+  const url = urlOf(arg)
+  return serial(async () => {
+    const t = await resolveTarget(url)
+    if (!t.config.isTabBar) throw new RouteError('not-a-tab', url)
+    const cur = top()
+    if (cur?.route === t.route && state.stack.length === 1) return
+    for (const rec of [...state.stack].reverse()) {
+      if (rec.isTab) callHook(rec, 'onHide')
+      else unload(rec)
+    }
+    await showTab(t)
+  })
+}
+
+export function reLaunch(arg: string | { url: string }): Promise<void> {
+  const url = urlOf(arg)
+  return serial(async () => {
+    const t = await resolveTarget(url)
+    for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
+    for (const rec of state.tabs) unload(rec)
+    state.stack = []
+    state.tabs = []
+    state.quit = false
+    if (t.config.isTabBar) await showTab(t)
+    else await push(makeRecord(t))
+  })
+}
+
+export function navigateBack(arg: { delta?: number } = {}): Promise<void> {
+  return serial(async () => {
+    const delta = Math.max(1, Math.floor(Number(arg?.delta ?? 1)) || 1)
+    if (state.stack.length <= 1) {
+      backErrorHandler?.()
+      throw new RouteError('no-screen-below', '')
+    }
+    const n = Math.min(delta, state.stack.length - 1)
+    const closing = state.stack.slice(-n).reverse()
+    for (const rec of closing) unload(rec)
+    state.stack = state.stack.slice(0, state.stack.length - n)
+    notify()
+    callHook(top(), 'onShow')
+  })
+}
+
+/** A back press (system back, title-bar arrow, browser back): the screen may take it over with onBackPress. */
+export function backPress(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<void> {
+  const t = top()
+  if (t && callHook(t, 'onBackPress', { from }) === true) return Promise.resolve()
+  return navigateBack({ delta: 1 }).catch(() => undefined)
+}
+
+export function setNavigationBarTitle(o: { title: string }): void {
+  const t = top()
+  if (t) t.title = String(o?.title ?? '')
+  if (globalThis.document) document.title = String(o?.title ?? '') || 'Kelvanet'
+}
+
+export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }): void {
+  const t = top()
+  if (t) t.barColor = { ...t.barColor, ...o }
+}
+
+export function startPullDownRefresh(): void {
+  const t = top()
+  if (!t || t.refreshing) return
+  t.refreshing = true
+  callHook(t, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const t = top()
+  if (t) t.refreshing = false
+}
+
+export function setTabBarBadge(o: { index: number; text: string }): void {
+  state.badges[o.index] = String(o.text)
+}
+
+export function removeTabBarBadge(o: { index: number }): void {
+  delete state.badges[o.index]
+}
+
+export function pageScrollTo(o: { scrollTop: number }): void {
+  const t = top()
+  const el = t && globalThis.document?.querySelector(`[data-page-id="${t.id}"] .kv-page-scroll`)
+  if (el) (el as HTMLElement).scrollTop = o.scrollTop
+}
+
+export function markQuit(): void {
+  state.quit = true
+}
+
+/** Tests start from an empty runtime. */
+export function resetRuntime(): void {
+  state.stack = []
+  state.tabs = []
+  state.quit = false
+  for (const k of Object.keys(state.badges)) delete state.badges[Number(k)]
+  listeners.length = 0
+  pendingMount.clear()
+  backErrorHandler = null
+  queue = Promise.resolve()
+}
