@@ -38,7 +38,8 @@ export function installBrowserHistory(): void {
     // the hash was changed by hand or by a link: open that screen
     const target = routeFromHash(w.location.hash)
     w.history.replaceState({ kv: 'top' }, '', w.location.href)
-    openLink(target)
+    // whatever came of it, the hash names the screen that is really on top
+    void openLink(target).finally(() => w.history.replaceState({ kv: 'top' }, '', here() + hashOf(top())))
   })
 }
 
