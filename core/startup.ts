@@ -1,4 +1,4 @@
-import type { App as VueApp } from 'vue'
+import { defineAsyncComponent, type App as VueApp } from 'vue'
 import type { Store } from 'vuex'
 import { setBackErrorHandler, reLaunch, top } from '@/platform/runtime'
 import { onNetworkStatusChange } from '@/platform/device'
@@ -172,6 +172,8 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
   }
   app.config.globalProperties.$im = WebIM
   app.config.globalProperties.getApp = getApp
+  // the privacy prompt is available in every screen's view; it is inert in the app build, so load it on demand
+  app.component('Privacy', defineAsyncComponent(() => import('./components/Privacy.vue')))
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err)
 }
 

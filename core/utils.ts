@@ -19,7 +19,7 @@ export function getImgSrc(path: string): string {
 
 /** A picture shipped with the app ("/static/..." paths). */
 export function staticImg(path: string): string {
-  return resolveStatic(path.replace(/^\/?static\//, 'static/'))
+  return resolveStatic('static/' + String(path).replace(/^\/+/, '').replace(/^static\//, ''))
 }
 
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype'])

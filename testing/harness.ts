@@ -126,7 +126,10 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
     find: <T extends Element>(sel: string) => (topElement()?.querySelector<T>(sel) ?? document.querySelector<T>(sel)) as T | null,
     findAll: <T extends Element>(sel: string) => Array.from((topElement() ?? document).querySelectorAll<T>(sel)),
     async click(label: string) {
-      const scopes: ParentNode[] = [...Array.from(document.querySelectorAll('.van-dialog, .van-popup, .van-action-sheet')), topElement() ?? document, document]
+      const open = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog, .van-popup, .van-action-sheet')).filter(
+        (el) => el.style.display !== 'none' && !el.closest('[aria-hidden="true"]'),
+      )
+      const scopes: ParentNode[] = [...open, topElement() ?? document, document]
       let el: Element | null = null
       for (const scope of scopes) {
         try {

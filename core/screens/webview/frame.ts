@@ -1,0 +1,91 @@
+/**
+ * The embedded web view in the browser is an iframe. The steps that reach into the shown page (making it scalable,
+ * fitting the bank's payment form) can only run where the page is of our own origin; elsewhere the browser keeps
+ * the page to itself and the steps are skipped quietly.
+ */
+
+/** Undoes the caller's encoding, then once more over the result; a stray "%" in the second pass keeps the first. */
+export function decodeTwice(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
+  let once: string
+  try {
+    once = decodeURIComponent(text)
+  } catch {
+    once = text
+  }
+  try {
+    return decodeURIComponent(once)
+  } catch {
+    return once
+  }
+}
+
+/** Only http and https pages are shown in the web view. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url.trim())
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The frame's document when it is readable from here (same origin), else null. */
+export function frameDocument(frame: HTMLIFrameElement | null | undefined): Document | null {
+  if (!frame) return null
+  try {
+    const doc = frame.contentDocument
+    // touching the location throws for a page of another origin even where contentDocument does not
+    void frame.contentWindow?.location.href
+    return doc && doc.documentElement ? doc : null
+  } catch {
+    return null
+  }
+}
+
+/** Lets the member zoom the shown page. */
+export function makeScalable(doc: Document): void {
+  doc.documentElement.style.touchAction = 'auto'
+  doc.documentElement.setAttribute('data-scalable', 'true')
+}
+
+/**
+ * Fits the bank's payment form to the phone's width. Each step needs the element before it; a missing element
+ * stops the script there and the earlier steps stay applied.
+ */
+export function fitPaymentForm(doc: Document): void {
+  const head = doc.head
+  if (!head) return
+  const meta = doc.createElement('meta')
+  meta.name = 'viewport'
+  meta.content = 'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no'
+  head.appendChild(meta)
+  if (!doc.body) return
+  doc.body.style.minWidth = '0'
+  const section = doc.getElementsByClassName('section-container')[0] as HTMLElement | undefined
+  if (!section) return
+  section.style.width = 'auto'
+  section.style.left = '15px'
+  section.style.right = '15px'
+  const input = doc.getElementsByClassName('pay-input-value')[0] as HTMLElement | undefined
+  if (!input) return
+  input.style.width = 'auto'
+  const remark = doc.getElementById('remarkId')
+  if (!remark) return
+  remark.style.width = 'auto'
+}
+
+/** Runs `step` on the frame's page once it has loaded, when the page is ours to reach; otherwise does nothing. */
+export function whenLoaded(frame: HTMLIFrameElement, loaded: boolean, step: (doc: Document) => void): void {
+  const run = () => {
+    const doc = frameDocument(frame)
+    if (!doc) return
+    try {
+      step(doc)
+    } catch {
+      // the page changed under us; nothing to report
+    }
+  }
+  if (loaded) run()
+  else frame.addEventListener('load', run, { once: true })
+}

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setStorageSync } from '@/platform/storage'
+import { saveTempFile } from '@/platform/media'
+import { useServer } from './components/upload/testSupport'
+import { parseUploadAnswer, uploadPicture } from './upload'
+import type { DevServer } from '@/devserver/app'
+
+describe('parseUploadAnswer', () => {
+  it.each([
+    ['{"code":200,"message":"ok","result":"http://img/a.png"}', 'http://img/a.png'],
+    [{ code: '200', result: 'http://img/b.png' }, 'http://img/b.png'],
+  ])('takes the stored address from %s', (body, out) => {
+    expect(parseUploadAnswer(body)).toBe(out)
+  })
+
+  it.each([
+    ['<html>502</html>', '上传失败'],
+    ['{"code":-1,"message":"文件过大"}', '文件过大'],
+    ['{"code":999,"message":"登录已过期"}', '登录已过期'],
+    ['{"code":200,"message":"操作成功","result":""}', '上传失败'],
+    ['{"code":200,"result":{"url":"x"}}', '上传失败'],
+  ])('refuses %s with "%s"', (body, msg) => {
+    expect(() => parseUploadAnswer(body)).toThrow(new RegExp(`^${msg}$`))
+  })
+})
+
+describe('uploadPicture', () => {
+  let server: DevServer
+  let restore: () => void
+  beforeEach(() => {
+    ;({ server, restore } = useServer())
+    setStorageSync('token', 'demo-token-purchaser')
+  })
+  afterEach(() => restore())
+
+  it.each([
+    [undefined, undefined, undefined],
+    ['field', undefined, 'demo-token-purchaser'],
+    ['header', 'demo-token-purchaser', undefined],
+  ] as const)('with token %s sends header %s and field %s', async (token, header, field) => {
+    const path = saveTempFile(new Blob([new Uint8Array(8)], { type: 'image/png' }))
+    const url = await uploadPicture({ filePath: path, token })
+    expect(url).toMatch(/\/uploads\/[a-f0-9]{24}\.png$/)
+    const call = server.calls.find((c) => c.path === '/common/oss/single')!
+    expect(call.headers.token).toBe(header)
+    expect(call.fields.token).toBe(field)
+  })
+})

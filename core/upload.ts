@@ -1,0 +1,84 @@
+import { settings } from '@/core/settings'
+import { uploadFile } from '@/platform/http'
+import { readTempFile } from '@/platform/media'
+import { getStorageSync } from '@/platform/storage'
+
+export const UPLOAD_PATH = '/common/oss/single'
+/** The app's file-upload time-out. */
+export const UPLOAD_TIMEOUT = 60000
+
+export interface UploadPictureOptions {
+  /** the picture itself, or a temporary path that names it */
+  file?: Blob
+  filePath?: string
+  /** base address; the storage key `url` (the request client's last base) when absent */
+  base?: string
+  /** send the session token as a form field or as a header; by default no token goes with the file */
+  token?: 'field' | 'header'
+  timeout?: number
+}
+
+/** An upload that did not store the picture; `message` is the server's text when it gave one. */
+export class UploadError extends Error {
+  constructor(message: string, public serverMessage?: string) {
+    super(message)
+    this.name = 'UploadError'
+  }
+}
+
+/** The base the upload components read once when they are created. */
+export function storedBase(): string {
+  const url = getStorageSync<string>('url')
+  return typeof url === 'string' && url ? url : settings.apiBaseUrl
+}
+
+export function uploadUrl(base: string): string {
+  return base.replace(/\/+$/, '') + UPLOAD_PATH
+}
+
+/**
+ * Reads the upload answer: it counts only with `code` 200 and a non-empty text `result`. A refusal, an expired
+ * session or a body that is not JSON is a failure, so no address that the server did not store can reach a form.
+ */
+export function parseUploadAnswer(body: unknown): string {
+  let answer: unknown = body
+  if (typeof body === 'string') {
+    try {
+      answer = JSON.parse(body)
+    } catch {
+      throw new UploadError('上传失败')
+    }
+  }
+  if (!answer || typeof answer !== 'object') throw new UploadError('上传失败')
+  const { code, message, result } = answer as { code?: unknown; message?: unknown; result?: unknown }
+  const serverMessage = typeof message === 'string' && message ? message : undefined
+  if (Number(code) !== 200 || typeof result !== 'string' || result === '') {
+    throw new UploadError(Number(code) === 200 ? '上传失败' : serverMessage ?? '上传失败', serverMessage)
+  }
+  return result
+}
+
+/** Posts one picture to the upload path in the field `file`; answers the stored address. */
+export async function uploadPicture(o: UploadPictureOptions): Promise<string> {
+  const token = o.token ? String(getStorageSync('token') || '') : ''
+  const file = o.file ?? (o.filePath ? readTempFile(o.filePath) : undefined)
+  let res: { statusCode: number; data: string }
+  try {
+    res = await uploadFile({
+      url: uploadUrl(o.base ?? storedBase()),
+      ...(file ? { file } : { filePath: o.filePath }),
+      name: 'file',
+      formData: o.token === 'field' ? { token } : {},
+      header: o.token === 'header' ? { token } : {},
+      timeout: o.timeout ?? UPLOAD_TIMEOUT,
+    })
+  } catch {
+    throw new UploadError('服务器链接超时')
+  }
+  return parseUploadAnswer(res.data)
+}
+
+/** The text to show the member for a failed upload. */
+export function uploadFailureText(e: unknown): string {
+  return e instanceof UploadError ? e.message : '上传失败'
+}

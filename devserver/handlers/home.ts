@@ -1,0 +1,164 @@
+import type { Ctx, Db, Routes } from '../types'
+
+/**
+ * The home tab's data: the index answer (banners, recommended shops, product showcase), the news ticker, the home
+ * activity and the member type behind the broker tile. The supply and purchase messages are served from
+ * `db.tradeMessages` by trade-messages.ts.
+ */
+
+export interface DbHomeBanner {
+  image: string
+  /** 99 video, 1 mini program, else nothing */
+  identifier: number
+  param: string
+}
+
+export interface DbHomeShop {
+  id: number
+  shopName: string
+  shopImage: string
+}
+
+export interface DbHomeProduct {
+  id: number
+  gongyingId: number
+  image: string
+  name: string
+  price: number
+  priceText: string
+  saleNum: number
+}
+
+export interface DbAdvisement {
+  id: number
+  code: string
+  name: string
+  image: string
+  remark: string
+  createTime: string
+}
+
+export interface DbActivity {
+  id: number
+  name: string
+  /** 1 running */
+  status: number
+  beginTime: string
+  endTime: string
+}
+
+const NOT_SIGNED_IN = { code: 999, message: '登录已过期,请重新登录' }
+
+export function seed(db: Db): void {
+  db.homeBanners = [
+    { image: '/statics/banner-1.png', identifier: 0, param: '' },
+    { image: '/statics/banner-2.png', identifier: 99, param: '/statics/home/greeting.mp4' },
+    { image: '/statics/banner-3.png', identifier: 1, param: 'pages/home/xcxHome' },
+    { image: '/statics/banner-4.png', identifier: 0, param: '' },
+  ] satisfies DbHomeBanner[]
+
+  const shopNames = ['云岭茶园旗舰店', '白茶工坊', '武夷山岩韵茶庄', '西湖龙井茶社', '安溪观音阁', '勐海老班章', '凤凰单丛茶坊', '祁门红茶馆', '信阳毛尖铺', '黄山毛峰园', '六堡茶仓']
+  db.homeShops = shopNames.map((shopName, i): DbHomeShop => ({
+    id: i === 0 ? 1002 : i === 1 ? 1004 : 2001 + i,
+    shopName,
+    // one shop without a logo shows the app's default one
+    shopImage: i === 5 ? '' : i < 6 ? `/statics/shop-${i + 1}.png` : `/statics/logo-${((i - 6) % 4) + 1}.png`,
+  }))
+
+  const products: Array<[string, number]> = [
+    ['2023 勐海古树普洱生茶 357g', 368],
+    ['明前西湖龙井 一级 250g', 1280],
+    ['福鼎白毫银针 礼盒装', 596],
+    ['武夷山大红袍 浓香型', 680],
+    ['安溪铁观音 清香型 500g', 260],
+    ['祁门红茶 特级 罐装', 188],
+    ['凤凰单丛 蜜兰香', 450],
+    ['信阳毛尖 新茶', 158],
+    ['六堡茶 陈香 2018', 320],
+  ]
+  db.homeProducts = products.map(([name, price], i): DbHomeProduct => ({
+    id: 3001 + i,
+    gongyingId: i % 2 === 0 ? 1002 : 1004,
+    image: `/statics/product-${i + 1}.png`,
+    name,
+    price,
+    priceText: price.toFixed(2),
+    saleNum: 12 + i * 7,
+  }))
+
+  const news: Array<[string, string]> = [
+    ['2024-05-20 09:00:00', 'Kelvanet 春茶季开幕：认证会员采购享专属优惠，新茶抢先订'],
+    ['2024-05-12 10:30:00', '云南普洱春茶产区行情稳中有升，古树料供应偏紧'],
+    ['2024-05-03 15:00:00', '平台供需大厅上线报价提醒功能'],
+  ]
+  if (!Array.isArray(db.advisements)) db.advisements = []
+  ;(db.advisements as DbAdvisement[]).push(
+    ...news.map(([createTime, name], i): DbAdvisement => ({
+      id: 7001 + i,
+      code: 'allNews',
+      name,
+      image: '',
+      remark: `<p>${name}</p>`,
+      createTime,
+    })),
+  )
+
+  // Not running in the seed: the greeting card would cover the home screen for ten seconds in every browser test
+  // that starts there. Tests and demos switch it on with the override control.
+  db.activities = [
+    { id: 3, name: '新春贺卡', status: 2, beginTime: '2024-01-20 00:00:00', endTime: '2024-02-20 23:59:59' },
+  ] satisfies DbActivity[]
+}
+
+/** Server-side picture paths become full addresses, as the image host gives them. */
+function address(ctx: Ctx, path: string): string {
+  return path && path.startsWith('/') ? ctx.baseUrl + path : path
+}
+
+function showcase(db: Db): DbHomeProduct[] {
+  // the storefront's products when its seed has any, so a card opens a product that exists
+  const source: any[] = Array.isArray(db.products) && db.products.length ? db.products : (db.homeProducts ?? [])
+  return source.slice(0, 9).map((p) => ({
+    id: p.id,
+    gongyingId: p.gongyingId,
+    image: p.image,
+    name: p.name,
+    price: Number(p.price) || 0,
+    priceText: p.priceText ?? (p.price !== undefined ? Number(p.price).toFixed(2) : ''),
+    saleNum: Number(p.saleNum) || 0,
+  }))
+}
+
+export const routes: Routes = {
+  '/common/site/getIndexData': (_fields, ctx) => {
+    const db = ctx.db
+    return ctx.ok({
+      sylbt: (db.homeBanners as DbHomeBanner[]).map((b) => ({
+        ...b,
+        image: address(ctx, b.image),
+        param: b.identifier === 99 ? address(ctx, b.param) : b.param,
+      })),
+      tuijiangys: (db.homeShops as DbHomeShop[]).map((s) => ({ ...s, shopImage: address(ctx, s.shopImage) })),
+      lastnew_products: showcase(db).map((p) => ({ ...p, image: address(ctx, String(p.image ?? '')) })),
+    })
+  },
+
+  '/front/advisement/listByQo': (fields, ctx) => {
+    const code = String(fields.code ?? '')
+    const rows = ((ctx.db.advisements ?? []) as DbAdvisement[])
+      .filter((a) => a.code === code)
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    return ctx.ok(rows.map((a) => ({ ...a, image: address(ctx, a.image) })))
+  },
+
+  '/dinner/activity/queryOne': (fields, ctx) => {
+    const found = ((ctx.db.activities ?? []) as DbActivity[]).find((a) => String(a.id) === String(fields.id))
+    return ctx.ok(found ? { ...found } : null)
+  },
+
+  '/admin/member/getMemberInfoHome': (_fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const m = ctx.member
+    return ctx.ok({ id: m.id, type: m.type, status: m.status, memberLevel: m.memberLevel, name: m.name })
+  },
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { createDevServer } from '../app'
+import { bankPayUrl, isBankPaid } from './shared'
+
+const BASE = 'http://127.0.0.1:5999'
+
+function form(fields: Record<string, string>): RequestInit {
+  return { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() }
+}
+
+describe('picture recognition', () => {
+  it.each([
+    ['3', ['creditCode', 'companyName', 'businessAddress', 'validPeriod']],
+    ['1', ['name', 'idNumber', 'validPeriod']],
+  ])('type %s answers the fields of its kind', async (type, keys) => {
+    const s = createDevServer({ baseUrl: BASE })
+    s.reset()
+    const res = await (await s.fetch(`${BASE}/front/icbc/ocr`, form({ url: `${BASE}/uploads/a.png`, type }))).json()
+    expect(res.code).toBe(200)
+    expect(Object.keys(res.result).sort()).toEqual([...keys].sort())
+    if (type === '3') expect(res.result.creditCode).toMatch(/^[0-9A-Z]{18}$/)
+    if (type === '1') expect(res.result.validPeriod).toMatch(/^\d{4}\.\d{2}\.\d{2}-/)
+  })
+
+  it('refuses a request without a picture', async () => {
+    const s = createDevServer({ baseUrl: BASE })
+    s.reset()
+    const res = await (await s.fetch(`${BASE}/front/icbc/ocr`, form({ type: '3' }))).json()
+    expect(res.code).toBe(-1)
+  })
+})
+
+describe('stand-in bank page', () => {
+  it('shows the order, takes the payment on "支付" and links back into the app', async () => {
+    const s = createDevServer({ baseUrl: BASE })
+    s.reset()
+    const url = bankPayUrl(BASE, '/1686/', 88.5)
+    const page = await (await s.fetch(url)).text()
+    expect(page).toContain('/1686/')
+    expect(page).toContain('¥88.50')
+    expect(page).toContain('>支付</button>')
+    expect(isBankPaid(s.db, '/1686/')).toBe(false)
+    const done = await (await s.fetch(`${BASE}/__bank/pay/confirm`, form({ order: '/1686/', back: 'pages/home/appHome' }))).text()
+    expect(done).toContain('支付成功')
+    expect(done).toContain('href="/#/pages/home/appHome" target="_top"')
+    expect(isBankPaid(s.db, '/1686/')).toBe(true)
+  })
+
+  it('escapes what it echoes and links back only to app routes', async () => {
+    const s = createDevServer({ baseUrl: BASE })
+    s.reset()
+    const q = new URLSearchParams({ order: '<script>x()</script>', back: 'https://evil.example/' })
+    const page = await (await s.fetch(`${BASE}/__bank/pay?${q}`)).text()
+    expect(page).not.toContain('<script>x()')
+    expect(page).not.toContain('evil.example')
+  })
+})

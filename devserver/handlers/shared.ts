@@ -1,0 +1,136 @@
+import type { Db, RawResponse, Routes } from '../types'
+
+/**
+ * Shared services of the local API server: picture recognition with answers shaped like the bank's, and a stand-in
+ * for the bank's payment page so the whole road through the web view can be walked in a browser.
+ */
+
+export interface BankPayment {
+  order: string
+  amount: string
+  paid: boolean
+  paidAt?: string
+}
+
+export function seed(db: Db): void {
+  db.bankPayments = {} as Record<string, BankPayment>
+}
+
+/** The address of the stand-in bank page for an order id list (e.g. "/1686/"); what a payment answer hands out. */
+export function bankPayUrl(baseUrl: string, order: string, amount?: string | number): string {
+  const q = new URLSearchParams({ order })
+  if (amount !== undefined && amount !== '') q.set('amount', String(amount))
+  return `${baseUrl}/__bank/pay?${q.toString()}`
+}
+
+/** Whether the stand-in bank has taken the payment of an order id list. */
+export function isBankPaid(db: Db, order: string): boolean {
+  return !!(db.bankPayments as Record<string, BankPayment> | undefined)?.[order]?.paid
+}
+
+const LICENCE = {
+  creditCode: '91330106MA2B3C4D5E',
+  companyName: '杭州茗香茶业有限公司',
+  businessAddress: '浙江省杭州市西湖区龙井路18号',
+  validPeriod: '2018年05月20日至2038年05月19日',
+}
+
+const IDENTITY = {
+  name: '张明',
+  idNumber: '330106199001011234',
+  validPeriod: '2016.03.15-2036.03.15',
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+function text(v: unknown): string {
+  return Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v)
+}
+
+function money(v: unknown): string {
+  const n = Number(text(v))
+  return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : '0.00'
+}
+
+/** Only app routes may be the back link's target, never an outside address. */
+function backTarget(v: unknown): string {
+  const route = text(v).replace(/^\/+/, '')
+  return /^[A-Za-z0-9_\-/]+$/.test(route) ? route : 'pages/home/appHome'
+}
+
+function page(title: string, body: string): RawResponse {
+  return {
+    raw: {
+      headers: {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+      },
+      body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>
+<style>
+body{margin:0;min-width:720px;font:14px/1.5 sans-serif;background:#f4f4f4;color:#333}
+.bank-head{background:#c7000b;color:#fff;padding:14px 20px;font-size:18px}
+.section-container{position:relative;width:680px;margin:20px auto;background:#fff;padding:20px;box-sizing:border-box}
+.row{display:flex;justify-content:space-between;padding:8px 0;border-bottom:1px solid #eee}
+.pay-input-value{width:400px}
+#remarkId{width:400px;color:#999}
+button{width:100%;height:44px;margin-top:20px;border:0;border-radius:4px;background:#c7000b;color:#fff;font-size:16px}
+a{display:block;text-align:center;margin-top:16px;color:#c7000b}
+</style></head><body><div class="bank-head">网上银行支付</div>${body}</body></html>`,
+    },
+  }
+}
+
+export const routes: Routes = {
+  '/front/icbc/ocr': (fields, ctx) => {
+    const url = text(fields.url)
+    if (!url) return ctx.fail('请先上传图片')
+    const type = Number(text(fields.type))
+    if (type === 3) return ctx.ok({ ...LICENCE })
+    if (type === 1) return ctx.ok({ ...IDENTITY })
+    return ctx.fail('不支持的识别类型')
+  },
+
+  '/__bank/pay': (fields, ctx) => {
+    const order = text(fields.order)
+    const back = backTarget(fields.back)
+    if (!order) return page('支付', '<div class="section-container">订单不存在</div>')
+    const payments = (ctx.db.bankPayments ??= {}) as Record<string, BankPayment>
+    const amount = money(fields.amount ?? payments[order]?.amount)
+    payments[order] ??= { order, amount, paid: false }
+    const o = escapeHtml(order)
+    if (payments[order].paid) {
+      return page('支付', `<div class="section-container"><p>订单 ${o} 已支付</p><a href="/#/${back}" target="_top">返回商户</a></div>`)
+    }
+    return page(
+      '支付',
+      `<div class="section-container">
+<div class="row"><span>订单号</span><span class="pay-input-value">${o}</span></div>
+<div class="row"><span>支付金额</span><span class="pay-input-value">¥${escapeHtml(amount)}</span></div>
+<div class="row"><span>备注</span><span id="remarkId">Kelvanet订单支付</span></div>
+<form method="post" action="/__bank/pay/confirm">
+<input type="hidden" name="order" value="${o}"><input type="hidden" name="back" value="${escapeHtml(back)}">
+<button type="submit">支付</button></form>
+<a href="/#/${back}" target="_top">返回商户</a></div>`,
+    )
+  },
+
+  '/__bank/pay/confirm': (fields, ctx) => {
+    const order = text(fields.order)
+    const back = backTarget(fields.back)
+    const payments = (ctx.db.bankPayments ??= {}) as Record<string, BankPayment>
+    if (ctx.method !== 'POST' || !order || !payments[order]) {
+      return page('支付', '<div class="section-container">订单不存在</div>')
+    }
+    payments[order].paid = true
+    payments[order].paidAt = new Date().toISOString()
+    return page(
+      '支付成功',
+      `<div class="section-container"><p class="pay-result">支付成功</p>
+<div class="row"><span>订单号</span><span class="pay-input-value">${escapeHtml(order)}</span></div>
+<a href="/#/${back}" target="_top">返回商户</a></div>`,
+    )
+  },
+}

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startHttpServer, type RunningServer } from './node'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+let running: RunningServer | undefined
+
+afterEach(async () => {
+  await running?.close()
+  running = undefined
+})
+
+function fakeDist(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kv-dist-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvanet</title>')
+  writeFileSync(join(dir, 'assets', 'index-AbCdEf12.js'), 'console.log(1)')
+  return dir
+}
+
+describe('the HTTP server', () => {
+  it('serves the app files and the API on one port', async () => {
+    running = await startHttpServer({ port: 0, distDir: fakeDist() })
+    expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+
+    const index = await fetch(`${running.url}/`)
+    expect(index.headers.get('content-type')).toContain('text/html')
+    expect(index.headers.get('cache-control')).toBe('no-cache')
+    expect(await index.text()).toContain('Kelvanet')
+
+    const asset = await fetch(`${running.url}/assets/index-AbCdEf12.js`)
+    expect(asset.headers.get('content-type')).toContain('text/javascript')
+    expect(asset.headers.get('cache-control')).toContain('immutable')
+    expect(asset.headers.get('content-encoding')).toBe('gzip')
+    expect(await asset.text()).toBe('console.log(1)')
+
+    expect((await fetch(`${running.url}/assets/../../../etc/passwd`)).status).toBe(404)
+
+    const member = await fetch(`${running.url}/admin/member/getMemberInfo`, {
+      method: 'POST',
+      headers: { token: 'demo-token-supplier' },
+    })
+    expect((await member.json()).result.id).toBe(1002)
+  })
+
+  it('round-trips an upload over HTTP with an address on its own origin', async () => {
+    running = await startHttpServer({ port: 0 })
+    const data = new Uint8Array([137, 80, 78, 71, 1, 2, 3])
+    const body = new FormData()
+    body.append('file', new Blob([data], { type: 'image/png' }), 'a.png')
+    const answer = await (await fetch(`${running.url}/common/oss/single`, { method: 'POST', body })).json()
+    expect(answer.result.startsWith(`${running.url}/uploads/`)).toBe(true)
+    const back = await fetch(answer.result)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(data)
+  })
+
+  it('closes although an answer is held back on purpose', async () => {
+    running = await startHttpServer({ port: 0 })
+    running.server.override('/front/app/getLasted', { hang: true })
+    const pending = fetch(`${running.url}/front/app/getLasted`).catch((e: Error) => e)
+    await expect.poll(() => running!.server.calls.length).toBe(1)
+    await running.close()
+    running = undefined
+    expect(await pending).toBeInstanceOf(Error)
+  })
+})
+
+describe('npm start', () => {
+  it('prints the address and the demo accounts and answers on a random port', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/start.ts', '--port', '0'], {
+      cwd: root,
+      env: { ...process.env, KV_DIST: fakeDist() },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    try {
+      let out = ''
+      child.stdout.on('data', (chunk) => (out += chunk))
+      await expect.poll(() => out, { timeout: 15000 }).toMatch(/running at http:\/\/127\.0\.0\.1:\d+/)
+      expect(out).toContain('13800000001')
+      expect(out).toContain('13800000002')
+      const url = /http:\/\/127\.0\.0\.1:\d+/.exec(out)![0]
+      const answer = await (await fetch(`${url}/nope`, { method: 'POST' })).json()
+      expect(answer).toEqual({ code: 404, message: '接口不存在: /nope' })
+      await expect.poll(() => out).toContain('[api] POST /nope')
+    } finally {
+      child.kill()
+    }
+  })
+})

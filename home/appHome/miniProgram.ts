@@ -1,0 +1,13 @@
+import { launchMiniProgram } from '@/platform/wechat'
+
+/**
+ * Opens a released (type 0) WeChat mini program at a page. The platform picks WeChat's share service; where there is
+ * none nothing happens. A failed launch changes nothing on screen and is only logged.
+ */
+export async function openMiniProgram(id: string, path: string): Promise<void> {
+  try {
+    await launchMiniProgram({ id, path, type: 0 })
+  } catch (error) {
+    console.log('[home/appHome/miniProgram.ts] mini program launch failed:', error)
+  }
+}
