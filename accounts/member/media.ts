@@ -1,0 +1,29 @@
+import { settings } from '@/core/settings'
+import { uploadPicture, UploadError } from '@/core/upload'
+
+/** Address of a member picture: full addresses as they are, server paths on the image host. */
+export function getImgSrcOf(path: unknown): string {
+  const p = typeof path === 'string' ? path : ''
+  if (!p) return ''
+  if (/^(https?:|data:|blob:)/i.test(p)) return p
+  if (p.startsWith('/')) return settings.imageBaseUrl + p
+  return `${settings.imageBaseUrl}/statics/${p}`
+}
+
+export type UploadOutcome =
+  | { kind: 'stored'; address: string }
+  /** an answer came, but it carried no stored address (a refusal, a text that is no JSON record) */
+  | { kind: 'refused' }
+  /** no answer at all */
+  | { kind: 'lost' }
+
+/** Uploads one picture (a temporary path or a file) to the upload path and tells how it went. */
+export async function uploadOne(source: string | Blob): Promise<UploadOutcome> {
+  try {
+    const address = await uploadPicture(typeof source === 'string' ? { filePath: source } : { file: source })
+    return { kind: 'stored', address }
+  } catch (e) {
+    if (e instanceof UploadError && e.message === '服务器链接超时') return { kind: 'lost' }
+    return { kind: 'refused' }
+  }
+}
