@@ -57,10 +57,16 @@ export const test = base.extend<{ app: AppFixture }>({
         if (!member) throw new Error(`no demo member for ${role}`)
         // Only on the first load of the test: a reload must keep whatever the app itself did to storage since.
         await context.addInitScript(({ token, user }) => {
-          if (sessionStorage.getItem('__kvSignedIn')) return
-          sessionStorage.setItem('__kvSignedIn', '1')
-          localStorage.setItem('token', JSON.stringify(token))
-          localStorage.setItem('user', JSON.stringify(user))
+          // about:blank and other opaque origins have no storage of their own
+          if (!/^https?:$/.test(location.protocol)) return
+          try {
+            if (sessionStorage.getItem('__kvSignedIn')) return
+            sessionStorage.setItem('__kvSignedIn', '1')
+            localStorage.setItem('token', JSON.stringify(token))
+            localStorage.setItem('user', JSON.stringify(user))
+          } catch {
+            // storage refused (a sandboxed frame): nothing to sign in
+          }
         }, { token, user: publicMember(member) })
       },
     }

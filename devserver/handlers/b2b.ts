@@ -1,0 +1,697 @@
+import type { Ctx, Db, DbMember, Envelope, Routes } from '../types'
+import { bankPayUrl, isBankPaid } from './shared'
+
+/**
+ * B2B trades: listings (purchase demands with supplier offers), quotation trades, group purchases and entrusts,
+ * with the deposit orders that quotation and group-purchase participants pay through the bank page.
+ *
+ * Collections: `db.b2bCategories`, `db.listings`, `db.biddings`, `db.collectings`, `db.entrusts`,
+ * `db.depositOrders`, `db.b2bProducts` (the products a supplier may start a group purchase on).
+ */
+
+const PURCHASER = 1001
+const SUPPLIER = 1002
+const OTHER_BUYER = 1102
+const OTHER_SELLER = 1101
+
+/** Deposit order kinds of `/dinner/order/create/pay`. */
+export const DEPOSIT_BIDDING = 21
+export const DEPOSIT_COLLECTING = 20
+
+export const LISTING_STATUS: Record<number, string> = { 1: '待确定', 2: '进行中', 3: '已完成', 9: '已驳回', 99: '已取消' }
+const OFFER_STATUS: Record<number, string> = { 2: '待确认', 3: '已确认', 4: '未选中' }
+const BIDDING_STATUS: Record<number, string> = { 1: '待审核', 2: '报价中', 3: '已完成' }
+const COLLECTING_STATUS: Record<number, string> = { 1: '待审核', 2: '集采中', 3: '已完成' }
+
+export interface DepositOrder {
+  id: number
+  memberId: number
+  type: number
+  originalId: number
+  money: string
+  num: number
+  paid: boolean
+  createTime: string
+}
+
+let clockBase = Date.UTC(2024, 5, 1, 9, 0, 0)
+function stamp(hoursAfter: number): string {
+  return new Date(clockBase + hoursAfter * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function nowText(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const CATEGORIES = [
+  { id: 11, name: '普洱茶' },
+  { id: 12, name: '绿茶' },
+  { id: 13, name: '红茶' },
+  { id: 14, name: '乌龙茶' },
+  { id: 15, name: '白茶' },
+  { id: 16, name: '黑茶' },
+]
+
+const COMPANIES: Record<number, { companyName: string; companyContactName: string; companyContactMobile: string }> = {
+  [PURCHASER]: { companyName: '杭州茗香茶业有限公司', companyContactName: '张茗香', companyContactMobile: '13800000001' },
+  [SUPPLIER]: { companyName: '云南云岭茶业有限公司', companyContactName: '李云岭', companyContactMobile: '13800000002' },
+  [OTHER_BUYER]: { companyName: '广州陈晓茶叶贸易行', companyContactName: '陈晓', companyContactMobile: '13700000022' },
+  [OTHER_SELLER]: { companyName: '福建王明茶业有限公司', companyContactName: '王明', companyContactMobile: '13900000011' },
+}
+
+function companyOf(memberId: number, member?: DbMember) {
+  return COMPANIES[memberId] ?? {
+    companyName: String(member?.companyName ?? member?.name ?? ''),
+    companyContactName: String(member?.name ?? ''),
+    companyContactMobile: String(member?.mobile ?? ''),
+  }
+}
+
+function categoryName(id: unknown): string {
+  return CATEGORIES.find((c) => String(c.id) === String(id))?.name ?? ''
+}
+
+const REGIONS = [
+  { startProvinceId: 530000, startProvinceName: '云南省', startCityId: 530800, startCityName: '普洱市', startDistrictId: 530802, startDistrictName: '思茅区' },
+  { startProvinceId: 330000, startProvinceName: '浙江省', startCityId: 330100, startCityName: '杭州市', startDistrictId: 330106, startDistrictName: '西湖区' },
+  { startProvinceId: 350000, startProvinceName: '福建省', startCityId: 350900, startCityName: '宁德市', startDistrictId: 350982, startDistrictName: '福鼎市' },
+  { startProvinceId: 440000, startProvinceName: '广东省', startCityId: 440100, startCityName: '广州市', startDistrictId: 440106, startDistrictName: '天河区' },
+]
+
+export function seed(db: Db): void {
+  clockBase = Date.UTC(2024, 5, 1, 9, 0, 0)
+  db.b2bCategories = CATEGORIES.map((c) => ({ ...c }))
+  db.depositOrders = [] as DepositOrder[]
+
+  // listings: the purchaser's own across every status, and other buyers' open and finished ones
+  const listingRows: Array<[number, string, number, number, number, number]> = [
+    // buyer, name, category, status, topPrice, topNum
+    [PURCHASER, '求购 勐海熟普 散料', 11, 2, 85, 20],
+    [PURCHASER, '求购 明前龙井 一级', 12, 2, 980, 2],
+    [PURCHASER, '求购 滇红 工夫红茶', 13, 2, 160, 5],
+    [PURCHASER, '求购 大红袍 岩茶', 14, 1, 420, 3],
+    [PURCHASER, '求购 寿眉 饼茶', 15, 1, 120, 8],
+    [PURCHASER, '求购 安化黑茶 千两茶', 16, 3, 260, 4],
+    [PURCHASER, '求购 铁观音 清香型', 14, 9, 300, 2],
+    [PURCHASER, '求购 碧螺春', 12, 99, 760, 1],
+    [OTHER_BUYER, '求购 凤凰单丛 蜜兰香', 14, 2, 450, 3],
+    [OTHER_BUYER, '求购 古树普洱 生茶', 11, 2, 680, 6],
+    [OTHER_BUYER, '求购 六堡茶 陈茶', 16, 2, 210, 10],
+    [OTHER_BUYER, '求购 正山小种', 13, 3, 330, 4],
+    [OTHER_BUYER, '求购 白毫银针', 15, 2, 1500, 1],
+    [OTHER_BUYER, '求购 黄山毛峰', 12, 2, 520, 2],
+  ]
+  db.listings = listingRows.map(([buyer, name, cat, status, topPrice, topNum], i) => ({
+    id: 301 + i,
+    identifier: 'GP2024' + String(301 + i).padStart(5, '0'),
+    name,
+    image: `/statics/tea-${(i % 3) + 1}.png`,
+    categoryId: cat,
+    categoryName: categoryName(cat),
+    unit: '吨',
+    topPrice,
+    topNum,
+    status,
+    statusText: LISTING_STATUS[status],
+    caigouId: buyer,
+    memberId: buyer,
+    ...companyOf(buyer),
+    ...REGIONS[i % REGIONS.length],
+    productDetails: '产地直采，要求当年新茶，含检测报告。',
+    payRemark: '货到验收合格后 7 日内付款',
+    remark: i % 4 === 0 ? '' : '需提供样品',
+    subPrice: '',
+    type: 0,
+    startDate: stamp(i * 24),
+    endDate: stamp(i * 24 + 24 * 30),
+    createTime: stamp(i * 24 - 2),
+    details: [] as any[],
+  }))
+  let offerId = 3001
+  const offer = (listingId: number, supplier: number, price: number, status: number) => {
+    const l = db.listings.find((x: any) => x.id === listingId)
+    const c = companyOf(supplier)
+    l.details.push({
+      id: offerId++,
+      memberId: supplier,
+      companyName: c.companyName,
+      companyContactMobile: c.companyContactMobile,
+      price,
+      status,
+      statusText: OFFER_STATUS[status],
+      createTime: stamp(l.details.length + 3),
+    })
+  }
+  offer(301, SUPPLIER, 82, 2)
+  offer(301, OTHER_SELLER, 80, 2)
+  offer(302, OTHER_SELLER, 960, 2)
+  offer(306, SUPPLIER, 255, 3)
+  offer(306, OTHER_SELLER, 258, 4)
+
+  const biddingRows: Array<[number, string, number, number, number, number, number, number]> = [
+    // owner, name, category, status, topPrice, topNum, subPrice, type (0 down, 1 up)
+    [OTHER_SELLER, '景谷 古树普洱 生茶 春茶', 11, 2, 1234, 5, 10, 1],
+    [SUPPLIER, '勐海 熟普 宫廷料', 11, 2, 1.25, 100, 0.05, 1],
+    [OTHER_SELLER, '福鼎 白茶 寿眉', 15, 2, 0.15, 200, 0.01, 1],
+    [PURCHASER, '采购 龙井 明前', 12, 2, 980, 2, 20, 0],
+    [OTHER_SELLER, '武夷 大红袍 中火', 14, 3, 520, 3, 10, 1],
+    [OTHER_BUYER, '采购 滇红 金芽', 13, 2, 360, 4, 5, 0],
+    [OTHER_SELLER, '安溪 铁观音 浓香', 14, 2, 240, 6, 5, 1],
+    [SUPPLIER, '景迈 普洱 生茶', 11, 1, 880, 2, 10, 1],
+    [OTHER_SELLER, '正山小种 特级', 13, 2, 430, 3, 10, 1],
+    [OTHER_BUYER, '采购 六堡茶', 16, 2, 190, 10, 2, 0],
+    [OTHER_SELLER, '凤凰单丛 鸭屎香', 14, 2, 650, 2, 10, 1],
+  ]
+  db.biddings = biddingRows.map(([owner, name, cat, status, topPrice, topNum, subPrice, type], i) => ({
+    id: 401 + i,
+    memberId: owner,
+    name,
+    image: i % 3 === 2 ? '' : `/statics/tea-${(i % 3) + 1}.png`,
+    images: '',
+    categoryId: cat,
+    categoryName: categoryName(cat),
+    unit: '吨',
+    topPrice,
+    newPrice: topPrice,
+    topNum,
+    subPrice,
+    type,
+    status,
+    statusText: BIDDING_STATUS[status],
+    ...REGIONS[i % REGIONS.length],
+    startDate: stamp(i * 24),
+    endDate: stamp(i * 24 + 24 * 20),
+    createTime: stamp(i * 24 - 1),
+    remark: '',
+    details: [] as any[],
+  }))
+  const first = db.biddings[0]
+  first.details.push({
+    id: 4001,
+    memberId: OTHER_BUYER,
+    companyName: companyOf(OTHER_BUYER).companyName,
+    price: 1244,
+    topPrice: first.topPrice,
+    topNum: first.topNum,
+    createTime: stamp(5),
+  })
+  first.newPrice = 1244
+
+  db.b2bProducts = [
+    '云岭 古树普洱 357g', '云岭 熟普 宫廷料', '云岭 滇红 金芽', '云岭 白茶 月光白', '云岭 普洱 小沱茶',
+    '云岭 生普 散料', '云岭 红茶 大金针', '云岭 普洱 茶膏', '云岭 古树 单株', '云岭 老班章 生饼', '云岭 冰岛 生饼',
+  ].map((name, i) => ({ id: 801 + i, memberId: SUPPLIER, name, unit: i % 2 ? '饼' : '公斤', categoryId: 11 }))
+
+  const collectingRows: Array<[number, string, number, number, number, number, number]> = [
+    // product, name, status, topPrice, totalNum, finishNum, companies
+    [801, '云岭 古树普洱 357g', 2, 10.5, 100, 80, 3],
+    [802, '云岭 熟普 宫廷料', 2, 1.15, 40, 30, 2],
+    [803, '云岭 滇红 金芽', 2, 260, 50, 0, 0],
+    [804, '云岭 白茶 月光白', 3, 180, 20, 20, 4],
+    [805, '云岭 普洱 小沱茶', 2, 35, 300, 125, 5],
+  ]
+  db.collectings = collectingRows.map(([productId, name, status, topPrice, totalNum, finishNum, companies], i) => ({
+    id: 501 + i,
+    memberId: SUPPLIER,
+    productId,
+    name,
+    categoryId: 11,
+    categoryName: i === 2 ? '红茶' : i === 3 ? '白茶' : '普洱茶',
+    unit: db.b2bProducts.find((p: any) => p.id === productId)?.unit ?? '吨',
+    topPrice,
+    totalNum,
+    finishNum,
+    finishCompanyNum: companies,
+    status,
+    statusText: COLLECTING_STATUS[status],
+    ...REGIONS[0],
+    startDate: stamp(i * 24),
+    endDate: stamp(i * 24 + 24 * 15),
+    createTime: stamp(i * 24 - 1),
+    details: Array.from({ length: Math.min(companies, 2) }, (_, k) => ({
+      id: 5001 + i * 10 + k,
+      memberId: k ? OTHER_BUYER : 1103,
+      companyName: k ? companyOf(OTHER_BUYER).companyName : '上海茶缘商贸有限公司',
+      num: Math.floor(finishNum / Math.max(companies, 1)),
+      unit: db.b2bProducts.find((p: any) => p.id === productId)?.unit ?? '吨',
+      statusText: '已报名',
+      createTime: stamp(i * 24 + k + 2),
+    })),
+  }))
+
+  const entrustRows: Array<[number, number, string]> = [
+    [PURCHASER, 3, '委托采购 勐海熟普 50 吨，要求 2020 年以前原料'],
+    [SUPPLIER, 4, '委托销售 云南古树普洱生茶 10 吨，可提供样品和检测报告，欢迎各地茶商洽谈合作'],
+    [OTHER_BUYER, 3, '委托采购 凤凰单丛 2 吨'],
+    [OTHER_SELLER, 4, '委托销售 武夷岩茶 大红袍 5 吨'],
+    [PURCHASER, 3, '委托采购 明前龙井 500 公斤，需现场验货'],
+    [OTHER_SELLER, 4, '委托销售 安溪铁观音 3 吨'],
+    [OTHER_BUYER, 3, '委托采购 六堡茶 10 吨'],
+    [SUPPLIER, 4, '委托销售 滇红金芽 1 吨'],
+    [OTHER_SELLER, 4, '委托销售 白毫银针 200 公斤'],
+    [OTHER_BUYER, 3, '委托采购 黄山毛峰 1 吨'],
+    [PURCHASER, 3, '委托采购 白茶 寿眉 5 吨'],
+    [OTHER_SELLER, 4, '委托销售 正山小种 2 吨'],
+  ]
+  db.entrusts = entrustRows.map(([memberId, type, remark], i) => ({
+    id: 601 + i,
+    memberId,
+    identifier: 'WT2024' + String(601 + i).padStart(5, '0'),
+    type,
+    typeText: type === 3 ? '委托采购' : '委托销售',
+    topPrice: type === 3 ? 100 + i : '',
+    remark,
+    statusText: i % 3 === 0 ? '已受理' : '待受理',
+    createTime: stamp(i * 12),
+  }))
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function list<T = any>(db: Db, name: string): T[] {
+  if (!Array.isArray(db[name])) db[name] = []
+  return db[name] as T[]
+}
+
+function intOf(v: unknown, fallback: number): number {
+  const n = Number.parseInt(String(v ?? ''), 10)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function page<T>(rows: T[], fields: Record<string, any>) {
+  const pageNo = intOf(fields.pageNo, 1)
+  const pageSize = Math.min(intOf(fields.pageSize, 10), 100)
+  return { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, pageNo, pageSize }
+}
+
+function newestFirst<T extends { createTime: string; id: number }>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+}
+
+const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
+
+function byId<T extends { id: number }>(rows: T[], id: unknown): T | undefined {
+  return rows.find((r) => String(r.id) === String(id))
+}
+
+function nextId(rows: Array<{ id: number }>, start: number): number {
+  return rows.reduce((m, r) => Math.max(m, r.id), start - 1) + 1
+}
+
+function positive(v: unknown): number | undefined {
+  if (text(v).trim() === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : undefined
+}
+
+/** The deposit the server expects, computed the same double-precision way the app does. */
+export function expectedDeposit(type: number, topPrice: number, num: number): string {
+  return type === DEPOSIT_BIDDING ? (0.1 * topPrice).toFixed(2) : ((num * topPrice) * 0.1).toFixed(2)
+}
+
+/** A deposit order counts as paid once the stand-in bank took its payment (or a test marked it). */
+function paid(db: Db, o: DepositOrder): boolean {
+  if (!o.paid && isBankPaid(db, String(o.id))) o.paid = true
+  return o.paid
+}
+
+export function isDepositPaidBy(db: Db, memberId: number, type: number, originalId: unknown): boolean {
+  return list<DepositOrder>(db, 'depositOrders').some(
+    (o) => o.memberId === memberId && o.type === type && String(o.originalId) === String(originalId) && paid(db, o),
+  )
+}
+
+/** Marks a deposit order paid; the fake bank page calls this when the member confirms there. */
+export function markDepositPaid(db: Db, orderId: unknown): boolean {
+  const order = byId(list<DepositOrder>(db, 'depositOrders'), orderId)
+  if (!order) return false
+  order.paid = true
+  return true
+}
+
+function collectingView(t: any, member?: DbMember) {
+  const { memberId: _owner, ...rest } = t
+  const isApply = member && t.details.some((d: any) => d.memberId === member.id) ? 1 : 0
+  return { ...rest, isApply, details: t.details.map(({ memberId: _m, ...d }: any) => d) }
+}
+
+function listingView(l: any) {
+  return { ...l, details: l.details.map(({ memberId: _m, ...d }: any) => d) }
+}
+
+function required(fields: Record<string, any>, names: Array<[string, string]>): string | undefined {
+  for (const [name, message] of names) if (text(fields[name]).trim() === '') return message
+  return undefined
+}
+
+function regionOf(fields: Record<string, any>) {
+  return {
+    startProvinceId: text(fields.startProvinceId),
+    startProvinceName: text(fields.startProvinceName),
+    startCityId: text(fields.startCityId),
+    startCityName: text(fields.startCityName),
+    startDistrictId: text(fields.startDistrictId),
+    startDistrictName: text(fields.startDistrictName),
+  }
+}
+
+function bankPage(ctx: Ctx, orderId: unknown, amount?: string): string {
+  return bankPayUrl(ctx.baseUrl, text(orderId), amount)
+}
+
+export const routes: Routes = {
+  // ---- halls (public) -----------------------------------------------------------------------------------------
+  '/common/match/pageByQo': (fields, ctx) =>
+    ctx.ok(page(newestFirst(list(ctx.db, 'listings').filter((l: any) => l.status !== 9 && l.status !== 99)).map(listingView), fields)),
+  '/common/bidding/pageByQo': (fields, ctx) =>
+    ctx.ok(page(newestFirst(list(ctx.db, 'biddings').filter((b: any) => b.status !== 1)), fields)),
+  '/common/focus/pageByQo': (fields, ctx) =>
+    ctx.ok(page(newestFirst(list(ctx.db, 'collectings').filter((c: any) => c.status !== 1)).map((c) => collectingView(c)), fields)),
+  '/common/entrust/pageByQo': (fields, ctx) =>
+    ctx.ok(page(newestFirst(list(ctx.db, 'entrusts')).map(({ memberId: _m, ...e }: any) => e), fields)),
+
+  // ---- listings -----------------------------------------------------------------------------------------------
+  '/front/match/getById': (fields, ctx) => {
+    const l = byId(list(ctx.db, 'listings'), fields.id)
+    return l ? ctx.ok(listingView(l)) : ctx.fail('挂牌信息不存在')
+  },
+  '/front/match/apply': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const l: any = byId(list(ctx.db, 'listings'), fields.id)
+    if (!l) return ctx.fail('挂牌信息不存在')
+    if (l.status !== 2) return ctx.fail('该挂牌当前不接受报价')
+    if (Number(ctx.member.type) !== 2) return ctx.fail('仅供应商可以报价')
+    const price = positive(fields.price)
+    if (price === undefined) return ctx.fail('请输入正确的报价')
+    const c = companyOf(ctx.member.id, ctx.member)
+    const offers: any[] = l.details
+    offers.push({
+      id: nextId(list(ctx.db, 'listings').flatMap((x: any) => x.details), 3001),
+      memberId: ctx.member.id,
+      companyName: c.companyName,
+      companyContactMobile: c.companyContactMobile,
+      price: text(fields.price),
+      status: 2,
+      statusText: OFFER_STATUS[2],
+      createTime: nowText(),
+    })
+    return ctx.ok(null, '报价成功')
+  },
+  '/dinner/match/confirm': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const l: any = list(ctx.db, 'listings').find((x: any) => x.details.some((d: any) => String(d.id) === String(fields.detailId)))
+    if (!l) return ctx.fail('报价不存在')
+    if (l.caigouId !== ctx.member.id) return ctx.fail('无权操作')
+    if (l.status !== 2) return ctx.fail('该挂牌已结束')
+    for (const d of l.details) {
+      const chosen = String(d.id) === String(fields.detailId)
+      d.status = chosen ? 3 : 4
+      d.statusText = OFFER_STATUS[d.status]
+    }
+    l.status = 3
+    l.statusText = LISTING_STATUS[3]
+    return ctx.ok(null)
+  },
+  '/dinner/match/pageByQo': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const id = ctx.member.id
+    const mine = list(ctx.db, 'listings').filter((l: any) => l.caigouId === id && (text(fields.status) === '' || String(l.status) === text(fields.status)))
+    return ctx.ok(page(newestFirst(mine).map(listingView), fields))
+  },
+  '/dinner/match/getById': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const l: any = byId(list(ctx.db, 'listings'), fields.id)
+    if (!l || l.caigouId !== ctx.member.id) return ctx.fail('挂牌信息不存在')
+    return ctx.ok(listingView(l))
+  },
+  '/dinner/match/save': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const missing = required(fields, [
+      ['name', '请输入产品名称'], ['categoryId', '请选择产品分类'], ['startProvinceId', '请选择收货地'], ['image', '请上传图片'],
+      ['topPrice', '请输入期望价格(单价)'], ['topNum', '请输入期望数量'], ['startDate', '请选择挂牌开始时间'], ['endDate', '请选择挂牌结束时间'],
+    ])
+    if (missing) return ctx.fail(missing)
+    const rows = list(ctx.db, 'listings')
+    const id = nextId(rows, 301)
+    rows.push({
+      id,
+      identifier: 'GP' + new Date().getFullYear() + String(id).padStart(5, '0'),
+      name: text(fields.name),
+      image: text(fields.image).split(',')[0],
+      categoryId: text(fields.categoryId),
+      categoryName: categoryName(fields.categoryId),
+      unit: text(fields.unit),
+      topPrice: text(fields.topPrice),
+      topNum: text(fields.topNum),
+      // a new listing is open for offers at once on this server
+      status: 2,
+      statusText: LISTING_STATUS[2],
+      caigouId: ctx.member.id,
+      memberId: ctx.member.id,
+      ...companyOf(ctx.member.id, ctx.member),
+      ...regionOf(fields),
+      productDetails: text(fields.productDetails),
+      payRemark: text(fields.payRemark),
+      remark: text(fields.remark),
+      subPrice: text(fields.subPrice),
+      type: Number(fields.type) || 0,
+      startDate: text(fields.startDate),
+      endDate: text(fields.endDate),
+      createTime: nowText(),
+      details: [],
+    })
+    return ctx.ok(id)
+  },
+
+  // ---- quotation trades -----------------------------------------------------------------------------------------
+  '/front/bidding/getById': (fields, ctx) => {
+    const b: any = byId(list(ctx.db, 'biddings'), fields.id)
+    if (!b) return ctx.fail('报价信息不存在')
+    const { memberId: _o, ...rest } = b
+    return ctx.ok({ ...rest, details: b.details.map(({ memberId: _m, ...d }: any) => d) })
+  },
+  '/front/bidding/applyOrCancel': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const b: any = byId(list(ctx.db, 'biddings'), fields.id)
+    if (!b) return ctx.fail('报价信息不存在')
+    if (b.status !== 2) return ctx.fail('该报价交易当前不可报价')
+    if (b.memberId === ctx.member.id) return ctx.fail('不能参与自己发布的报价')
+    if (!isDepositPaidBy(ctx.db, ctx.member.id, DEPOSIT_BIDDING, b.id)) return ctx.fail('请先缴纳保证金')
+    const step = Number(b.subPrice) || 0
+    const price = Math.round((Number(b.newPrice) + (b.type === 0 ? -step : step)) * 100) / 100
+    if (price <= 0) return ctx.fail('报价已到最低，无法继续报价')
+    const c = companyOf(ctx.member.id, ctx.member)
+    const mine = b.details.find((d: any) => d.memberId === ctx.member!.id)
+    if (mine) {
+      mine.price = price
+      mine.createTime = nowText()
+    } else {
+      b.details.push({
+        id: nextId(list(ctx.db, 'biddings').flatMap((x: any) => x.details), 4001),
+        memberId: ctx.member.id,
+        companyName: c.companyName,
+        price,
+        topPrice: b.topPrice,
+        topNum: b.topNum,
+        createTime: nowText(),
+      })
+    }
+    b.newPrice = price
+    return ctx.ok(null, `报价成功，当前报价${price}元/${b.unit}`)
+  },
+  '/dinner/bidding/save': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const missing = required(fields, [
+      ['name', '请输入产品名称'], ['image', '请选择产品主图'], ['categoryId', '请选择产品分类'], ['startProvinceId', '请选择发货地'],
+      ['topPrice', '请输入报价起价(单价)'], ['topNum', '请输入报价数量'], ['subPrice', '请输入报价幅度'],
+      ['startDate', '请选择报价开始时间'], ['endDate', '请选择报价结束时间'],
+    ])
+    if (missing) return ctx.fail(missing)
+    const rows = list(ctx.db, 'biddings')
+    const id = nextId(rows, 401)
+    rows.push({
+      id,
+      memberId: ctx.member.id,
+      name: text(fields.name),
+      image: text(fields.image).split(',')[0],
+      images: text(fields.images),
+      categoryId: text(fields.categoryId),
+      categoryName: categoryName(fields.categoryId),
+      unit: text(fields.unit),
+      topPrice: Number(fields.topPrice),
+      newPrice: Number(fields.topPrice),
+      topNum: text(fields.topNum),
+      subPrice: text(fields.subPrice),
+      type: Number(fields.type) === 0 ? 0 : 1,
+      status: 2,
+      statusText: BIDDING_STATUS[2],
+      ...regionOf(fields),
+      startDate: text(fields.startDate),
+      endDate: text(fields.endDate),
+      remark: text(fields.remark),
+      createTime: nowText(),
+      details: [],
+    })
+    return ctx.ok(id)
+  },
+
+  // ---- group purchases ------------------------------------------------------------------------------------------
+  '/front/focus/getById': (fields, ctx) => {
+    const c = byId(list(ctx.db, 'collectings'), fields.id)
+    return c ? ctx.ok(collectingView(c, ctx.member)) : ctx.fail('集采信息不存在')
+  },
+  '/front/focus/applyOrCancel': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const me = ctx.member
+    const c: any = byId(list(ctx.db, 'collectings'), fields.id)
+    if (!c) return ctx.fail('集采信息不存在')
+    if (c.status !== 2) return ctx.fail('该集采当前不可报名')
+    if (c.details.some((d: any) => d.memberId === me.id)) return ctx.fail('您已报名')
+    const order = list<DepositOrder>(ctx.db, 'depositOrders').find(
+      (o) => o.memberId === me.id && o.type === DEPOSIT_COLLECTING && String(o.originalId) === String(c.id) && paid(ctx.db, o),
+    )
+    if (!order) return ctx.fail('请先缴纳保证金')
+    // the app sends 0: the quantity is the one the deposit was paid for
+    const num = positive(fields.num) ?? order.num
+    if (num > c.totalNum - c.finishNum) return ctx.fail('报名数量超过剩余数量')
+    c.details.push({
+      id: nextId(list(ctx.db, 'collectings').flatMap((x: any) => x.details), 5001),
+      memberId: me.id,
+      companyName: companyOf(me.id, me).companyName,
+      num,
+      unit: c.unit,
+      statusText: '已报名',
+      createTime: nowText(),
+    })
+    c.finishNum += num
+    c.finishCompanyNum += 1
+    return ctx.ok(null, '报名成功')
+  },
+  '/dinner/focus/save': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    if (Number(ctx.member.type) !== 2) return ctx.fail('仅供应商可以发布集采')
+    const product: any = byId(list(ctx.db, 'b2bProducts'), fields.productId)
+    if (!product || product.memberId !== ctx.member.id) return ctx.fail('请选择产品')
+    const missing = required(fields, [
+      ['topPrice', '请输入预期最高采购价格'], ['startDate', '请选择集采开始时间'], ['endDate', '请选择集采结束时间'], ['totalNum', '请输入成团数量'],
+    ])
+    if (missing) return ctx.fail(missing)
+    const totalNum = positive(fields.totalNum)
+    if (totalNum === undefined) return ctx.fail('成团数量需大于0')
+    const rows = list(ctx.db, 'collectings')
+    const id = nextId(rows, 501)
+    rows.push({
+      id,
+      memberId: ctx.member.id,
+      productId: product.id,
+      name: product.name,
+      categoryId: product.categoryId,
+      categoryName: categoryName(product.categoryId),
+      unit: text(fields.unit),
+      topPrice: Number(fields.topPrice),
+      totalNum,
+      finishNum: 0,
+      finishCompanyNum: 0,
+      status: 2,
+      statusText: COLLECTING_STATUS[2],
+      ...REGIONS[0],
+      startDate: text(fields.startDate),
+      endDate: text(fields.endDate),
+      createTime: nowText(),
+      details: [],
+    })
+    return ctx.ok(id)
+  },
+  '/dinner/product/pageByQo': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const id = ctx.member.id
+    const needle = text(fields['name$lk'])
+    const mine = list(ctx.db, 'b2bProducts').filter((p: any) => p.memberId === id && p.name.includes(needle))
+    return ctx.ok(page(mine, fields))
+  },
+  '/dinner/category/pageVoByQo': (_fields, ctx) => ctx.ok(list(ctx.db, 'b2bCategories').map((c) => ({ ...c }))),
+
+  // ---- entrusts ---------------------------------------------------------------------------------------------------
+  '/dinner/entrust/save': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const type = Number(fields.type) === 3 ? 3 : 4
+    if (type === 3 && positive(fields.topPrice) === undefined) return ctx.fail('价格需大于0')
+    const rows = list(ctx.db, 'entrusts')
+    const id = nextId(rows, 601)
+    rows.push({
+      id,
+      memberId: ctx.member.id,
+      identifier: 'WT' + new Date().getFullYear() + String(id).padStart(5, '0'),
+      type,
+      typeText: type === 3 ? '委托采购' : '委托销售',
+      topPrice: type === 3 ? text(fields.topPrice) : '',
+      remark: text(fields.remark),
+      statusText: '待受理',
+      createTime: nowText(),
+    })
+    return ctx.ok(id)
+  },
+
+  // ---- deposits and the bank page ---------------------------------------------------------------------------------
+  '/dinner/order/checkPay': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const type = Number(fields.type)
+    const paid = isDepositPaidBy(ctx.db, ctx.member.id, type, fields.originalId)
+    // this server answers group-purchase checks with 1/0 and quotation checks with true/false, as both occur
+    return ctx.ok(type === DEPOSIT_COLLECTING ? (paid ? 1 : 0) : paid)
+  },
+  '/dinner/order/create/pay': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const me = ctx.member
+    const type = Number(fields.type)
+    let expected: string
+    let num: number
+    if (type === DEPOSIT_BIDDING) {
+      const b: any = byId(list(ctx.db, 'biddings'), fields.originalId)
+      if (!b) return ctx.fail('报价信息不存在')
+      if (b.status !== 2) return ctx.fail('该报价交易当前不可报价')
+      num = Number(b.topNum)
+      expected = expectedDeposit(type, Number(b.topPrice), num)
+    } else if (type === DEPOSIT_COLLECTING) {
+      const c: any = byId(list(ctx.db, 'collectings'), fields.originalId)
+      if (!c) return ctx.fail('集采信息不存在')
+      if (Number(me.type) !== 1) return ctx.fail('仅采购商可以报名集采')
+      const n = positive(fields.num)
+      if (n === undefined) return ctx.fail('请输入集采数量')
+      if (n > c.totalNum - c.finishNum) return ctx.fail('您输入的数量大于剩余数量，请重新输入')
+      num = n
+      expected = expectedDeposit(type, Number(c.topPrice), n)
+    } else {
+      return ctx.fail('订单类型不正确')
+    }
+    if (text(fields.money) !== expected) return ctx.fail('保证金金额不正确')
+    const orders = list<DepositOrder>(ctx.db, 'depositOrders')
+    const id = nextId(orders, 9001)
+    orders.push({ id, memberId: me.id, type, originalId: Number(fields.originalId), money: expected, num, paid: false, createTime: nowText() })
+    return ctx.ok(id)
+  },
+  '/dinner/order/directPay': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const order = byId(list<DepositOrder>(ctx.db, 'depositOrders'), fields.id)
+    if (!order || order.memberId !== ctx.member.id) return ctx.fail('订单不存在')
+    if (paid(ctx.db, order)) return ctx.fail('订单已支付')
+    return ctx.ok(bankPage(ctx, order.id, order.money))
+  },
+  // mall orders: the order id list as it comes ("/1686/"); the orders area keeps the orders themselves
+  '/dinner/order/offlinePay': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const ids = text(fields.id).split('/').filter(Boolean)
+    return ids.length ? ctx.ok(bankPage(ctx, text(fields.id))) : ctx.fail('订单不存在')
+  },
+  '/front/kvsl/xcxPay/offlinePay': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const ids = text(fields.id).split('/').filter(Boolean)
+    return ids.length ? ctx.ok(bankPage(ctx, text(fields.id))) : ctx.fail('订单不存在')
+  },
+}

@@ -1,0 +1,70 @@
+import { test, expect } from './fixtures'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test.describe('B2B trading', () => {
+  test('a supplier pays a quotation deposit through the bank page and then makes an offer', async ({ app, page }) => {
+    await app.signIn('supplier')
+    await app.open('pages/home/appHome')
+    await page.locator('.shortcut', { hasText: '报价交易' }).click()
+    await expect(page).toHaveURL(/sdjyXQ\/jjjy/)
+    await page.locator('[data-test=trade-card]', { hasText: '景谷 古树普洱 生茶 春茶' }).click()
+    await expect(page.locator('.kv-titlebar', { hasText: '报价交易详情' })).toBeVisible()
+    await expect(page.getByText('提醒：您还没有交保证金，交保证金后再报价')).toBeVisible()
+
+    await page.getByRole('button', { name: '立即报价' }).click()
+    await expect(page.locator('.van-dialog')).toContainText('请前往支付123.40元保证金')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(page.locator('.kv-pay__amount')).toHaveText('123.40元')
+    await page.getByRole('button', { name: '确定支付' }).click()
+
+    const bank = page.frameLocator('iframe.kv-webview__frame')
+    await expect(bank.getByText('¥123.40')).toBeVisible()
+    await bank.getByRole('button', { name: '支付' }).click()
+    await expect(bank.getByText('支付成功')).toBeVisible()
+
+    await page.locator('.kv-titlebar:visible .van-nav-bar__left').click()
+    await expect(page.getByText('保证金已交， 可报价')).toBeVisible()
+    await page.locator('.kv-pay__mask').click()
+    await page.getByRole('button', { name: '立即报价' }).click()
+    await expect(page.locator('.van-toast', { hasText: '报价成功' })).toBeVisible()
+    await expect(page.locator('.kv-bidding table').nth(1)).toContainText('云南云岭茶业有限公司')
+  })
+
+  test('a purchaser publishes a listing with a region and a picture and finds it in the listing hall', async ({ app, page }) => {
+    await app.signIn('purchaser')
+    await app.open('pages-subpackage/pages/transaction/index')
+    await page.locator('[data-test=publish-tile]', { hasText: '挂牌交易' }).click()
+    await expect(page).toHaveURL(/transaction\/matchSave/)
+
+    await page.getByPlaceholder('请输入产品名称').fill('求购 冰岛古树 春茶')
+    await page.getByPlaceholder('请选择产品分类').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await page.getByPlaceholder('请选择收货地').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await expect(page.getByPlaceholder('请选择收货地')).toHaveValue(/.+/)
+    await page.locator('.van-uploader input[type=file]').setInputFiles({ name: 'tea.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.locator('.van-uploader__preview')).toHaveCount(1)
+    await page.getByPlaceholder('请输入期望价格(单价)').fill('880')
+    await page.getByPlaceholder('请输入期望数量').fill('3')
+    await page.getByPlaceholder('请选择挂牌开始时间').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await page.getByPlaceholder('请选择挂牌结束时间').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+    await expect(page).toHaveURL(/transaction\/index/)
+
+    const saved = app.server.db.listings.find((l: any) => l.name === '求购 冰岛古树 春茶')
+    expect(saved.startProvinceName).not.toBe('')
+    expect(saved.image).toContain('/uploads/')
+
+    // the home grid's way into the hall, without reloading the app
+    await page.evaluate(() => window.__kelvanet!.runtime.navigateTo('/pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1'))
+    await expect(page).toHaveURL(/abbr\/abbr/)
+    await expect(page.locator('[data-test=trade-card]').first()).toContainText('求购 冰岛古树 春茶')
+  })
+})

@@ -1,0 +1,262 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type MountedApp } from '@/testing/harness'
+import { markDepositPaid } from '@/devserver/handlers/b2b'
+
+// screens are imported lazily, which takes real time also under a fake clock
+async function until(app: MountedApp, done: () => boolean) {
+  for (let i = 0; i < 100 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 20))
+    await app.settle()
+  }
+}
+
+async function open(app: MountedApp, route: string) {
+  await until(app, () => app.top()?.route === route && !!app.top()?.vm)
+  await app.settle()
+}
+
+const QUOTATION = 'pages-subpackage/pages/B2BTransaction/TransactionDetails?id=401&optionsId=2&title=%E6%8A%A5%E4%BB%B7%E4%BA%A4%E6%98%93'
+const GROUP = 'pages-subpackage/pages/B2BTransaction/TransactionDetails?id=501&optionsId=3&title=集采交易'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('quotation deposit and payment sheet', () => {
+  it('asks 123.40, creates the order, guards the pay button for 5000 ms and opens the bank page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ route: QUOTATION, signIn: 'supplier' })
+    await app.settle()
+    expect(app.top()?.title).toBe('报价交易详情')
+    expect(app.text()).toContain('提醒：您还没有交保证金，交保证金后再报价')
+
+    await app.click('立即报价')
+    expect(app.text()).toContain('请前往支付123.40元保证金')
+    await app.click('.van-dialog__confirm')
+    await app.settle()
+    const created = app.calls('/dinner/order/create/pay')
+    expect(created).toHaveLength(1)
+    expect(created[0].fields).toMatchObject({ type: '21', originalId: '401', money: '123.40', num: '5' })
+    expect(app.find<HTMLElement>('.kv-pay__panel')!.style.display).not.toBe('none')
+    expect(app.find('.kv-pay__amount')!.textContent).toBe('123.40元')
+
+    await app.click('.kv-pay__submit')
+    await app.settle(1000)
+    await app.click('.kv-pay__submit')
+    await app.settle()
+    expect(app.calls('/dinner/ICBC/getPlatInfo')).toHaveLength(1)
+    await open(app, 'pages/webview/webview')
+    const pay = app.calls('/dinner/order/directPay')
+    expect(pay).toHaveLength(1)
+    expect(pay[0].fields).toMatchObject({ id: String(app.server.db.depositOrders[0].id), trxChannel: '02' })
+    expect(decodeURIComponent(app.top()!.options.newUrl)).toContain('/__bank/pay?order=')
+
+    // paid at the bank; coming back asks the deposit state again
+    markDepositPaid(app.server.db, app.server.db.depositOrders[0].id)
+    app.top()!.vm.$options.onBackPress.call(app.top()!.vm)
+    await open(app, 'pages-subpackage/pages/B2BTransaction/TransactionDetails')
+    await app.settle(10)
+    expect(app.text()).toContain('保证金已交， 可报价')
+
+    await app.click('.kv-pay__mask')
+    await app.click('立即报价')
+    await app.settle()
+    expect(app.calls('/front/bidding/applyOrCancel')).toHaveLength(1)
+    expect(app.text()).toContain('报价成功')
+    app.unmount()
+  })
+
+  it('opens no sheet for an order that was not created, and stops at a low bank balance', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ route: QUOTATION, signIn: 'supplier' })
+    await app.settle()
+    app.server.override('/dinner/order/create/pay', { envelope: { code: 201, message: '保证金订单创建中，请稍后', result: 77 } })
+    await app.click('立即报价')
+    await app.click('.van-dialog__confirm')
+    await app.settle()
+    expect(app.text()).toContain('保证金订单创建中，请稍后')
+    expect(app.find<HTMLElement>('.kv-pay__panel')!.style.display).toBe('none')
+
+    app.server.clearOverrides()
+    app.server.db.bankRecords[1002] = { balance: '100.00' }
+    await app.click('立即报价')
+    await app.click('.van-dialog__confirm')
+    await app.settle()
+    await app.click('.kv-pay__submit')
+    await app.settle()
+    expect(app.text()).toContain('银行余额不足,请充值')
+    expect(app.calls('/dinner/order/directPay')).toHaveLength(0)
+    await app.click('.kv-pay__submit')
+    expect(app.calls('/dinner/ICBC/getPlatInfo')).toHaveLength(1)
+    await app.settle(5000)
+    await app.click('.kv-pay__submit')
+    await app.settle()
+    expect(app.calls('/dinner/ICBC/getPlatInfo')).toHaveLength(2)
+    app.unmount()
+  })
+})
+
+describe('group purchase sign-up', () => {
+  it('refuses a bad or too large quantity and sends the deposit of a fitting one', async () => {
+    const app = await mountApp({ route: GROUP, signIn: 'purchaser' })
+    await app.settle()
+    expect(app.top()?.title).toBe('集采交易详情')
+    await app.click('立即报名')
+    for (const bad of ['0', 'abc', '']) {
+      await app.input('.kv-num-pop__input', bad)
+      await app.click('.kv-num-pop .van-button')
+    }
+    await app.input('.kv-num-pop__input', '25')
+    await app.click('.kv-num-pop .van-button')
+    expect(app.text()).toContain('您输入的数量大于剩余数量，请重新输入')
+    expect(app.calls('/dinner/order/create/pay')).toHaveLength(0)
+
+    await app.input('.kv-num-pop__input', '20')
+    expect(app.text()).toContain('请前往支付21.00元保证金')
+    await app.click('.kv-num-pop .van-button')
+    await app.settle()
+    const created = app.calls('/dinner/order/create/pay')
+    expect(created).toHaveLength(1)
+    expect(created[0].fields).toMatchObject({ type: '20', originalId: '501', money: '21.00', num: '20' })
+    expect(app.text()).not.toContain('您输入的数量大于剩余数量')
+    app.unmount()
+  })
+
+  it('counts a checkPay answer of 1 as paid and signs up only on a 200 answer', async () => {
+    const app = await mountApp({ route: GROUP, signIn: 'purchaser' })
+    app.server.db.depositOrders.push({ id: 9100, memberId: 1001, type: 20, originalId: 501, money: '21.00', num: 2, paid: true, createTime: '' })
+    app.top()!.vm.$refs.detail.checkPay()
+    await app.settle()
+    expect(app.text()).toContain('保证金已交， 可采集')
+    expect(app.calls('/dinner/order/checkPay').at(-1)).toBeTruthy()
+
+    app.server.override('/front/focus/applyOrCancel', { envelope: { code: 0, message: '报名人数已满' } })
+    await app.click('立即报名')
+    await app.click('.van-dialog__confirm')
+    await app.settle()
+    expect(app.text()).toContain('报名人数已满')
+    expect(app.text()).not.toContain('报名成功')
+    app.unmount()
+  })
+
+  it('shows a supplier neither the deposit notice nor the sign-up', async () => {
+    const app = await mountApp({ route: GROUP, signIn: 'supplier' })
+    await app.settle()
+    expect(app.text()).toContain('云岭 古树普洱 357g')
+    expect(app.text()).not.toContain('保证金')
+    expect(app.text()).not.toContain('立即报名')
+    app.unmount()
+  })
+})
+
+describe('halls and lists', () => {
+  it('pages the listing hall ten at a time, one request at a time, and reloads from page 1', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1' })
+    await app.settle()
+    const vm = app.top()!.vm
+    expect(app.findAll('[data-test=trade-card]')).toHaveLength(10)
+    expect(vm.status).toBe('loadmore')
+    app.server.override('/common/match/pageByQo', { delayMs: 30 })
+    vm.$options.onReachBottom.call(vm)
+    vm.$options.onReachBottom.call(vm)
+    await app.settle(60)
+    expect(app.calls('/common/match/pageByQo').map((c) => c.fields.pageNo)).toEqual(['1', '2'])
+    expect(app.findAll('[data-test=trade-card]')).toHaveLength(12)
+    expect(app.text()).toContain('我是有底线的')
+    vm.$options.onReachBottom.call(vm)
+    await app.settle()
+    expect(app.calls('/common/match/pageByQo')).toHaveLength(2)
+
+    vm.reloadData()
+    await app.settle(60)
+    expect(app.findAll('[data-test=trade-card]')).toHaveLength(10)
+    expect(app.text()).not.toContain('我是有底线的')
+    app.unmount()
+  })
+
+  it('dims and stamps only completed cards, and shows the group progress', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/sdjyXQ/jcjy?title=集采交易&id=3' })
+    await app.settle()
+    const cards = app.findAll('[data-test=trade-card]')
+    const done = cards.filter((c) => c.classList.contains('kv-trade-card--done'))
+    expect(done.map((c) => c.textContent)).toEqual([expect.stringContaining('已完成')])
+    expect(done[0].querySelector('img')).not.toBeNull()
+    expect(app.text()).toContain('当前进度 30/40')
+    expect(app.text()).toContain('40瓶成团'.replace('瓶', app.server.db.collectings[1].unit))
+    app.unmount()
+  })
+
+  it('drops the answer of a former tab on the own listings', async () => {
+    const app = await mountApp({ route: 'pages-subpackage/pages/transaction/ListingList', signIn: 'purchaser' })
+    await app.settle()
+    const vm = app.top()!.vm
+    expect(vm.ListingList.map((r: any) => r.status)).toEqual([1, 1])
+    app.server.override('/dinner/match/pageByQo', { delayMs: 20 })
+    vm.changeTab(1)
+    vm.changeTab(3)
+    await app.settle(80)
+    expect(app.calls('/dinner/match/pageByQo').map((c) => c.fields.status)).toEqual(['1', '2', '9'])
+    expect(vm.ListingList.map((r: any) => r.status)).toEqual([9])
+    app.unmount()
+  })
+})
+
+describe('publish forms', () => {
+  it('keeps 提交 busy until the answer, and treats only 200 as success', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ route: 'pages-subpackage/pages/transaction/index', signIn: 'purchaser' })
+    await app.settle()
+    expect(app.findAll('[data-test=publish-tile]').map((t) => t.textContent?.trim())).toEqual(['委托采购', '报价采购', '挂牌交易'])
+    await app.click('委托采购')
+    await open(app, 'pages-subpackage/pages/transaction/entrust')
+    await app.click('提交')
+    expect(app.text()).toContain('价格需大于0')
+    expect(app.calls('/dinner/entrust/save')).toHaveLength(0)
+
+    await app.input('input[name=topPrice]', '0.01')
+    app.server.override('/dinner/entrust/save', { envelope: { code: 0, message: '委托服务暂停受理' } })
+    await app.click('.kv-form__actions .van-button')
+    expect(app.text()).toContain('委托服务暂停受理')
+    expect(app.top()?.route).toBe('pages-subpackage/pages/transaction/entrust')
+
+    app.server.clearOverrides()
+    app.server.override('/dinner/entrust/save', { delayMs: 200 })
+    const vm = app.top()!.vm
+    vm.submit()
+    vm.submit()
+    await app.settle(250)
+    expect(app.text()).toContain('提交成功')
+    vm.submit()
+    await app.settle(1000)
+    await until(app, () => app.top()?.route === 'pages-subpackage/pages/transaction/index')
+    const saves = app.calls('/dinner/entrust/save')
+    expect(saves).toHaveLength(2)
+    expect(saves[1].fields).toMatchObject({ type: '3', topPrice: '0.01', remark: '' })
+    app.unmount()
+  })
+})
+
+describe('listing detail back hook', () => {
+  it('reloads the hall below only after a confirmation, and leaves a screen without reloadData alone', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1', signIn: 'purchaser' })
+    await app.settle()
+    const hall = app.top()!.vm
+    const reload = vi.spyOn(hall, 'reloadData')
+    await app.click('[data-test=trade-card]')
+    await open(app, 'pagesFenBao/sdjyXQ/gpxq')
+    const detail = app.top()!.vm
+    detail.$options.onBackPress.call(detail)
+    expect(reload).not.toHaveBeenCalled()
+    detail.reloadData()
+    detail.$options.onBackPress.call(detail)
+    expect(reload).toHaveBeenCalledTimes(1)
+    app.unmount()
+
+    const alone = await mountApp({ route: 'pagesFenBao/sdjyXQ/gpxq?id=301', signIn: 'purchaser' })
+    await alone.settle()
+    const vm = alone.top()!.vm
+    vm.reloadData()
+    expect(() => vm.$options.onBackPress.call(vm)).not.toThrow()
+    alone.unmount()
+  })
+})

@@ -1,0 +1,20 @@
+import type { ScreenMap } from '@/platform/runtime'
+
+export default {
+  'pages-subpackage/pages/transaction/index': () => import('./publish/index.vue'),
+  'pages-subpackage/pages/transaction/entrust': () => import('./publish/entrust.vue'),
+  'pages-subpackage/pages/transaction/biddingBuyingSave': () => import('./publish/biddingBuyingSave.vue'),
+  'pages-subpackage/pages/transaction/groupBuying': () => import('./publish/groupBuying.vue'),
+  'pages-subpackage/pages/transaction/matchSave': () => import('./publish/matchSave.vue'),
+  'pages-subpackage/pages/transaction/ListingList': () => import('./own/ListingList.vue'),
+  'pages-subpackage/pages/transaction/ListingDetails': () => import('./own/ListingDetails.vue'),
+  'pagesFenBao/pages/abbr/abbr': () => import('./halls/abbr.vue'),
+  'pagesFenBao/sdjyXQ/jjjy': () => import('./halls/jjjy.vue'),
+  'pagesFenBao/sdjyXQ/jcjy': () => import('./halls/jcjy.vue'),
+  'pagesFenBao/sdjyXQ/wtjy': () => import('./halls/wtjy.vue'),
+  'pagesFenBao/sdjyXQ/gpxq': () => import('./details/gpxq.vue'),
+  'pagesFenBao/pages/sdjyJL/gpbjjl': () => import('./details/gpbjjl.vue'),
+  'pages-subpackage/pages/B2BTransaction/TransactionDetails': () => import('./details/TransactionDetails.vue'),
+  'pages-subpackage/pages/B2BTransaction/B2BTransaction': () => import('./older/B2BTransaction.vue'),
+  'pages-subpackage/pages/B2BTransaction/TransactionList': () => import('./older/TransactionList.vue'),
+} satisfies ScreenMap
