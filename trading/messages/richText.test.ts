@@ -63,6 +63,8 @@ describe('editor pictures', () => {
       storage: { url: 'http://localhost:3000' },
     })
     await app.settle(600)
+    // the editor library arrives in its own chunk
+    await vi.waitFor(() => expect(app.find('.ql-editor')).not.toBeNull())
     const form = app.top()!.vm
     const pick = async (answer?: Parameters<typeof app.server.override>[1]) => {
       app.server.clearOverrides()
