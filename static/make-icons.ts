@@ -1,16 +1,15 @@
 // Draws the tab-bar icons: `npx tsx static/make-icons.ts` rewrites static/tab/*.png and static/tabber/*.png.
 // Plain line glyphs on a transparent 81x81 canvas, grey for the plain state and the brand red when selected.
-import { deflateSync } from 'node:zlib'
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { type Rgb, encodePng } from '../tools/png'
 
 const SIZE = 81
 const STROKE = 5
 const GREY: Rgb = [0x99, 0x99, 0x99]
 const RED: Rgb = [0xff, 0x18, 0x4c]
 
-type Rgb = [number, number, number]
 /** true when the point lies inside the shape */
 type Shape = (x: number, y: number) => boolean
 
@@ -71,53 +70,17 @@ const glyphs: Record<string, Shape> = {
 
 /** coverage of each pixel from 4x4 samples, for smooth edges */
 function render(shape: Shape, [r, g, b]: Rgb): Buffer {
-  const row = 1 + SIZE * 4
-  const raw = Buffer.alloc(row * SIZE)
+  const px = new Uint8Array(SIZE * SIZE * 4)
   for (let y = 0; y < SIZE; y++) {
-    raw[y * row] = 0 // no filter
     for (let x = 0; x < SIZE; x++) {
       let hits = 0
       for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++
-      const o = y * row + 1 + x * 4
-      if (hits) { raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = Math.round((hits / 16) * 255) }
+      const o = (y * SIZE + x) * 4
+      if (hits) { px[o] = r; px[o + 1] = g; px[o + 2] = b; px[o + 3] = Math.round((hits / 16) * 255) }
     }
   }
-  return png(raw)
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-function png(raw: Buffer): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  // sparse line art packs smaller with unfiltered rows than with the adaptive filter
+  return encodePng(SIZE, SIZE, 4, px, 'none')
 }
 
 // file names of the tab bar: plain icons in tab/, selected ones in tabber/

@@ -1,14 +1,12 @@
 /**
  * Writes the seed pictures of the local API server (banners, shops, products, avatars, logos) beside this file.
  * Run by hand after changing it: `npx tsx devserver/statics/make-pictures.ts`; the PNG files are committed.
- * Only node:zlib is used, so the pictures come out the same on every machine.
+ * The encoding lives in tools/png.ts and uses only node:zlib, so the pictures come out the same on every machine.
  */
-import { deflateSync } from 'node:zlib'
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-
-type Rgb = [number, number, number]
+import { type Rgb, clampByte, darken, encodePng, lighten } from '../../tools/png'
 
 class Canvas {
   readonly px: Float32Array
@@ -78,79 +76,10 @@ class Canvas {
   }
 
   png(): Buffer {
-    const { w, h } = this
-    const stride = w * 3
-    const raw = Buffer.alloc((stride + 1) * h)
-    const row = Buffer.alloc(stride)
-    const prev = Buffer.alloc(stride)
-    const candidates = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride))
-    for (let y = 0; y < h; y++) {
-      for (let i = 0; i < stride; i++) row[i] = Math.round(Math.min(255, Math.max(0, this.px[y * stride + i])))
-      // the usual heuristic: keep the filter whose output has the smallest sum of magnitudes
-      let best = 0
-      let bestScore = Infinity
-      for (let f = 0; f < 5; f++) {
-        const out = candidates[f]
-        let score = 0
-        for (let i = 0; i < stride; i++) {
-          const a = i >= 3 ? row[i - 3] : 0
-          const b = prev[i]
-          const c = i >= 3 ? prev[i - 3] : 0
-          const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c)
-          const v = (row[i] - pred) & 0xff
-          out[i] = v
-          score += v < 128 ? v : 256 - v
-        }
-        if (score < bestScore) {
-          bestScore = score
-          best = f
-        }
-      }
-      raw[y * (stride + 1)] = best
-      candidates[best].copy(raw, y * (stride + 1) + 1)
-      row.copy(prev)
-    }
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(w, 0)
-    header.writeUInt32BE(h, 4)
-    header[8] = 8 // bit depth
-    header[9] = 2 // RGB
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+    const bytes = new Uint8Array(this.px.length)
+    for (let i = 0; i < bytes.length; i++) bytes[i] = clampByte(this.px[i])
+    return encodePng(this.w, this.h, 3, bytes)
   }
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c
-  const pa = Math.abs(p - a)
-  const pb = Math.abs(p - b)
-  const pc = Math.abs(p - c)
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
 }
 
 // a small deterministic random source, so a rerun writes the same files
@@ -170,9 +99,6 @@ const PALETTES: Array<[Rgb, Rgb, Rgb]> = [
   [[214, 228, 246], [92, 132, 196], [40, 66, 120]], // porcelain blue
   [[240, 230, 250], [150, 110, 190], [80, 50, 120]], // plum
 ]
-
-const lighten = (c: Rgb, t: number): Rgb => c.map((v) => v + (255 - v) * t) as Rgb
-const darken = (c: Rgb, t: number): Rgb => c.map((v) => v * (1 - t)) as Rgb
 
 function banner(i: number): Buffer {
   const [light, mid, dark] = PALETTES[i % PALETTES.length]
