@@ -6,11 +6,13 @@ import { installBrowserHistory, routeFromHash } from '@/platform/runtime/browser
 import * as runtime from '@/platform/runtime'
 import { getQuitCount, onQuit } from '@/platform/app'
 import { markQuit } from '@/platform/runtime'
+import { watchAppVisibility } from '@/core/startup'
 
 onQuit(() => markQuit())
 
 const startUrl = routeFromHash(location.hash)
 boot('#app', { startUrl }).then(({ store }) => {
+  watchAppVisibility()
   installBrowserHistory()
   // a handle for the browser tests and for debugging from the console
   Object.defineProperty(window, '__kelvanet', {

@@ -11,6 +11,8 @@ declare module 'vue' {
     $utils: { getImgSrc(path: string): string }
     $im: WebImWrapper
     setData(values: Record<string, unknown>, done?: () => void): void
+    $Route: { path: string; query: Record<string, string> }
+    $Router: { push(to: string | { path: string; query?: Record<string, unknown> }): Promise<void> }
     getApp(): AppObject
   }
   interface ComponentCustomOptions {

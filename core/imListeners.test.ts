@@ -29,7 +29,7 @@ describe('IM listeners', () => {
     await app.settle()
     expect(getStorageSync<any[]>('1390000000013800000001')).toHaveLength(1)
     expect(spots).toHaveLength(1)
-    expect(app.im.sent).toEqual([expect.objectContaining({ type: 'read', id: expect.any(String), to: '13900000000' })])
+    expect(app.im.sent).toEqual([expect.objectContaining({ type: 'read', id: 'm1', to: '13900000000' })])
     expect(app.store.state.unreadMessages).toBe(5)
     expect(app.store.state.bdxxhc).toEqual(['1390000000013800000001'])
     expect(getApp().globalData.unReadMessageNum).toBe(1)

@@ -16,6 +16,13 @@ export const imMessageType = {
 } as const
 
 const READ_RECOUNT_DELAY = 10000
+const pendingRecounts = new Set<ReturnType<typeof setTimeout>>()
+
+/** A new start of the app drops the recounts the previous one had scheduled. */
+export function cancelPendingRecounts(): void {
+  for (const t of pendingRecounts) clearTimeout(t)
+  pendingRecounts.clear()
+}
 
 /** Keeps incoming messages per conversation: under the peer's IM name followed by our own. */
 export const imMessageStore = {
@@ -57,7 +64,11 @@ export function createImRoutines(store: Store<RootState>, g: GlobalData) {
     const m = new WebIM.message('read')
     m.set({ id: msg?.id, to: msg?.from })
     WebIM.conn.send(m.body)
-    setTimeout(() => void refreshUnread(store), READ_RECOUNT_DELAY)
+    const t = setTimeout(() => {
+      pendingRecounts.delete(t)
+      void refreshUnread(store)
+    }, READ_RECOUNT_DELAY)
+    pendingRecounts.add(t)
   }
 
   function recountUnread(msg?: unknown) {

@@ -29,13 +29,22 @@ const EXPIRY_RELAUNCH_DELAY = 500
 /**
  * A request client with its own busy-period counters. The app has one; the native-view live screens make their own.
  */
-export function createRequestClient(): SendRequest {
+export function createRequestClient(): SendRequest & { reset(): void } {
   let inFlight = 0
   let errors = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
 
   function finish(o: RequestOptions) {
     inFlight--
-    if (errors !== 0) setTimeout(hideLoading, FAILURE_CLOSE_DELAY)
+    if (errors !== 0) later(hideLoading, FAILURE_CLOSE_DELAY)
     else if (o.loadingType !== 2) hideLoading()
     if (inFlight <= 0) {
       inFlight = 0
@@ -44,59 +53,90 @@ export function createRequestClient(): SendRequest {
     stopPullDownRefresh()
   }
 
+  function onAnswer<T>(res: { data: unknown; statusCode: number }, method: Method, path: string, resolve: (v: ApiResponse<T>) => void, reject: (e: unknown) => void) {
+    const body = res.data as ApiResponse<T>
+    const code = body && typeof body === 'object' ? body.code : undefined
+    const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
+    console.debug(`[request] ${method} ${path} -> ${code ?? res.statusCode}`)
+    if (code === 999) {
+      setStorageSync('sfgq', 1)
+      errors++
+      showToast({ title: message, icon: 'none', duration: 2000 })
+      later(() => reLaunch('pages/login/login').catch(() => undefined), EXPIRY_RELAUNCH_DELAY)
+      removeStorageSync('token')
+      removeStorageSync('user')
+      // left unsettled on purpose: the caller's continuation must not run for an expired sign-in
+    } else if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {
+      errors++
+      showToast({ title: message, icon: 'none', duration: 2000 })
+      reject(message)
+    } else {
+      resolve(body)
+    }
+  }
+
+  function onNoAnswer(err: unknown, method: Method, path: string, reject: (e: unknown) => void) {
+    console.debug(`[request] ${method} ${path} -> no answer`)
+    errors++
+    reject(err)
+    showToast({ title: '服务器链接超时', icon: 'none' })
+    later(hideLoading, FAILURE_CLOSE_DELAY)
+  }
+
   const send = function <T>(path = '', data?: Record<string, any>, options: RequestOptions = {}, method: Method = 'GET', base = ''): Promise<ApiResponse<T>> {
     const o = options ?? {}
     inFlight++
-    if (o.hideLoading === true) showLoading({ title: '加载中' })
-    const contentType = o.contentType === 2 ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
-    const baseUrl = base || settings.apiBaseUrl
-    setStorageSync('url', baseUrl)
-    const token = getStorageSync<string>('token')
     return new Promise<ApiResponse<T>>((resolve, reject) => {
-      httpRequest({
-        url: baseUrl + path,
-        method,
-        data: data ?? undefined,
-        header: { token: typeof token === 'string' ? token : String(token ?? ''), 'Content-Type': contentType },
-        timeout: REQUEST_TIMEOUT,
-      }).then(
-        (res) => {
-          const body = res.data as ApiResponse<T>
-          const code = body && typeof body === 'object' ? body.code : undefined
-          const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
-          console.debug(`[request] ${method} ${path} -> ${code ?? res.statusCode}`)
-          if (code === 999) {
-            setStorageSync('sfgq', 1)
-            errors++
-            showToast({ title: message, icon: 'none', duration: 2000 })
-            setTimeout(() => reLaunch('pages/login/login').catch(() => undefined), EXPIRY_RELAUNCH_DELAY)
-            removeStorageSync('token')
-            removeStorageSync('user')
-            // left unsettled on purpose: the caller's continuation must not run for an expired sign-in
-          } else if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {
-            errors++
-            showToast({ title: message, icon: 'none', duration: 2000 })
-            reject(message)
-          } else {
-            resolve(body)
-          }
+      let sent: Promise<{ data: unknown; statusCode: number }>
+      try {
+        if (o.hideLoading === true) showLoading({ title: '加载中' })
+        const contentType = o.contentType === 2 ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
+        const baseUrl = base || settings.apiBaseUrl
+        setStorageSync('url', baseUrl)
+        const token = getStorageSync<string>('token')
+        sent = httpRequest({
+          url: baseUrl + path,
+          method,
+          data: data ?? undefined,
+          header: { token: typeof token === 'string' ? token : String(token ?? ''), 'Content-Type': contentType },
+          timeout: REQUEST_TIMEOUT,
+        })
+      } catch (e) {
+        // a body that cannot be encoded fails like a call that got no answer, and the counts stay right
+        sent = Promise.reject(e)
+      }
+      // finish() runs in the same turn as the settle, before the caller's continuation, and also when a handler throws
+      const guarded = (fn: () => void) => {
+        try {
+          fn()
+        } catch (e) {
+          console.error('[request]', path, e)
+          reject(e)
+        } finally {
           finish(o)
-        },
-        (err) => {
-          console.debug(`[request] ${method} ${path} -> no answer`)
-          showToast({ title: '服务器链接超时', icon: 'none' })
-          errors++
-          setTimeout(hideLoading, FAILURE_CLOSE_DELAY)
-          reject(err)
-          finish(o)
-        },
+        }
+      }
+      sent.then(
+        (res) => guarded(() => onAnswer(res, method, path, resolve, reject)),
+        (err) => guarded(() => onNoAnswer(err, method, path, reject)),
       )
     })
-  } as SendRequest
+  } as SendRequest & { reset(): void }
   send.get = (path, data, options, base) => send(path, data, options, 'GET', base)
   send.post = (path, data, options, base) => send(path, data, options, 'POST', base)
+  /** Forgets the busy period and its pending timers (a new start of the app, a new test). */
+  send.reset = () => {
+    inFlight = 0
+    errors = 0
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
   return send
 }
 
-export const sendRequest: SendRequest = createRequestClient()
+export const sendRequest = createRequestClient()
+
+export function resetRequestClient(): void {
+  sendRequest.reset()
+}
 export default sendRequest

@@ -1,13 +1,14 @@
 import { defineAsyncComponent, type App as VueApp } from 'vue'
 import type { Store } from 'vuex'
-import { setBackErrorHandler, reLaunch, top } from '@/platform/runtime'
+import { setBackErrorHandler, reLaunch, navigateTo, top } from '@/platform/runtime'
 import { onNetworkStatusChange } from '@/platform/device'
 import { getSystemInfo } from '@/platform/device'
 import { quit } from '@/platform/app'
 import { showModal, showToast, hideLoading, showLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { WebIM, configureIm, type ImOpenOptions } from '@/platform/im'
-import { sendRequest } from './request'
+import { sendRequest, resetRequestClient } from './request'
+import { cancelPendingRecounts } from './imMessages'
 import { setData, utils } from './utils'
 import { settings } from './settings'
 import { resetImEventBus } from './imEventBus'
@@ -162,19 +163,51 @@ export function onLaunch(store: Store<RootState>): void {
 export function installCore(app: VueApp, store: Store<RootState>): void {
   configureIm({ apiURL: settings.imRestUrl, appkey: settings.imAppKey, socketServer: settings.imSocketUrl })
   resetImEventBus()
+  // a fresh application object each start: its lists and flags begin empty at every launch
+  appObject = { globalData: createGlobalData() }
+  resetRequestClient()
+  cancelPendingRecounts()
   firstBackAt = null
+  clearTimeout(exitTimer)
   setBackErrorHandler(onBackWithoutScreen)
   app.use(store, storeKey)
   app.config.globalProperties.$sendRequest = sendRequest
   app.config.globalProperties.$utils = utils
-  app.config.globalProperties.setData = function (this: { $data: Record<string, any> }, values: Record<string, unknown>, done?: () => void) {
+  app.config.globalProperties.setData = function (
+    this: { $data: Record<string, any>; $forceUpdate(): void },
+    values: Record<string, unknown>,
+    done?: () => void,
+  ) {
+    // a top-level field that data() never declared is not tracked by the view: render again once it is added
+    const added = Object.keys(values).some((k) => !(k.split('.')[0] in this.$data))
     setData(this.$data, values, done)
+    if (added) this.$forceUpdate()
   }
   app.config.globalProperties.$im = WebIM
+  // the router's view of the current screen and a push with a query record
+  Object.defineProperty(app.config.globalProperties, '$Route', {
+    get: () => ({ path: '/' + (top()?.route ?? ''), query: { ...(top()?.options ?? {}) } }),
+  })
+  app.config.globalProperties.$Router = {
+    push(to: string | { path: string; query?: Record<string, unknown> }) {
+      const o = typeof to === 'string' ? { path: to } : to
+      const qs = Object.entries(o.query ?? {})
+        .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))}`)
+        .join('&')
+      return navigateTo(o.path + (qs ? '?' + qs : '')).catch(() => undefined)
+    },
+  }
   app.config.globalProperties.getApp = getApp
   // the privacy prompt is available in every screen's view; it is inert in the app build, so load it on demand
   app.component('Privacy', defineAsyncComponent(() => import('./components/Privacy.vue')))
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err)
+}
+
+/** The application's show and hide handlers: diagnostic lines only. */
+export function watchAppVisibility(): void {
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    console.debug(document.visibilityState === 'hidden' ? '[app] hide' : '[app] show')
+  })
 }
 
 export function currentRoute(): string | undefined {

@@ -174,6 +174,16 @@ test.describe('app shell', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   })
 
+  test('a screen opened by typing its hash is closed again by the browser back button', async ({ app, page }) => {
+    await app.open(HOME)
+    await expectScreen(page, HOME)
+    await page.evaluate((r) => (location.hash = `#/${r}?typed=1`), SCREEN)
+    await expectScreen(page, SCREEN, [HOME, SCREEN])
+    await page.evaluate(() => history.back())
+    await expectScreen(page, HOME, [HOME])
+    await expect.poll(() => hashOf(page)).toBe(`#/${HOME}`)
+  })
+
   test('a second back within 3000 ms on a tab screen quits', async ({ app, page }) => {
     await page.clock.install()
     await app.open(HOME)

@@ -51,7 +51,21 @@ function currentType(): string {
 function installNetwork() {
   if (netInstalled || !globalThis.window) return
   netInstalled = true
-  const fire = () => emitNetworkStatus({ isConnected: currentType() !== 'none', networkType: currentType() })
+  // one change can arrive as both an online/offline event and a connection change: deliver it once
+  let last = ''
+  let pending = false
+  const fire = () => {
+    if (pending) return
+    pending = true
+    queueMicrotask(() => {
+      pending = false
+      const type = currentType()
+      if (type === last) return
+      last = type
+      emitNetworkStatus({ isConnected: type !== 'none', networkType: type })
+    })
+  }
+  last = currentType()
   window.addEventListener('online', fire)
   window.addEventListener('offline', fire)
   const conn = (navigator as Navigator & { connection?: EventTarget }).connection

@@ -2,7 +2,13 @@ import mitt, { type Handler } from 'mitt'
 
 /** App-wide named events between screens (one-shot results of picker screens, reload signals). */
 const bus = mitt<Record<string, unknown>>()
-const onceWrappers = new Map<Handler<any>, Handler<any>>()
+// keyed by name and handler: the same handler may wait once on several names
+const onceWrappers = new Map<string, Map<Handler<any>, Handler<any>>>()
+function wrappersOf(name: string) {
+  let m = onceWrappers.get(name)
+  if (!m) onceWrappers.set(name, (m = new Map()))
+  return m
+}
 
 export function on(name: string, fn: (payload?: any) => void): void {
   bus.on(name, fn as Handler<unknown>)
@@ -11,22 +17,23 @@ export function on(name: string, fn: (payload?: any) => void): void {
 export function once(name: string, fn: (payload?: any) => void): void {
   const wrapper: Handler<unknown> = (p) => {
     bus.off(name, wrapper)
-    onceWrappers.delete(fn as Handler<any>)
+    wrappersOf(name).delete(fn as Handler<any>)
     fn(p)
   }
-  onceWrappers.set(fn as Handler<any>, wrapper)
+  wrappersOf(name).set(fn as Handler<any>, wrapper)
   bus.on(name, wrapper)
 }
 
 export function off(name: string, fn?: (payload?: any) => void): void {
   if (!fn) {
     bus.all.delete(name)
+    onceWrappers.delete(name)
     return
   }
-  const w = onceWrappers.get(fn as Handler<any>)
+  const w = wrappersOf(name).get(fn as Handler<any>)
   if (w) {
     bus.off(name, w)
-    onceWrappers.delete(fn as Handler<any>)
+    wrappersOf(name).delete(fn as Handler<any>)
   }
   bus.off(name, fn as Handler<unknown>)
 }

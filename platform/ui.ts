@@ -74,8 +74,15 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
+// Vant has one dialog: a dialog opened over another replaces it, so the first one is answered as cancelled
+let pendingModal: ((r: { confirm: boolean; cancel: boolean }) => void) | null = null
+
 export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  pendingModal?.({ confirm: false, cancel: true })
+  pendingModal = null
   const opts = {
+    // a browser back must not close a dialog without an answer
+    closeOnPopstate: false,
     title: o.title || undefined,
     message: o.content ?? '',
     cancelButtonText: o.cancelText ?? '取消',
@@ -83,11 +90,21 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
     confirmButtonColor: o.confirmColor,
     className: 'kv-modal',
   }
-  const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise((resolve) => {
+    let done = false
+    const settle = (r: { confirm: boolean; cancel: boolean }) => {
+      if (done) return
+      done = true
+      if (pendingModal === settle) pendingModal = null
+      resolve(r)
+    }
+    pendingModal = settle
+    const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
+    shown.then(
+      () => settle({ confirm: true, cancel: false }),
+      () => settle({ confirm: false, cancel: true }),
+    )
+  })
 }
 
 /** The phone's own confirm dialog with numbered buttons; answers the index of the chosen one (-1 when dismissed). */
@@ -127,11 +144,25 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
   })
 }
 
-/** A waiting dialog whose title can change while it stays open (downloads). */
+/**
+ * The phone's own waiting dialog (downloads): separate from the loading indicator, so requests and toasts that
+ * come and go meanwhile do not close it. Its title can change while it stays open.
+ */
 export function showWaiting(title: string): { setTitle(t: string): void; close(): void } {
-  showLoading({ title, mask: true })
+  const el = document.createElement('div')
+  el.className = 'kv-waiting'
+  el.setAttribute('role', 'alertdialog')
+  el.style.cssText =
+    'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.3)'
+  const box = document.createElement('div')
+  box.style.cssText = 'min-width:160px;max-width:70%;padding:16px 20px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;text-align:center'
+  box.textContent = title
+  el.appendChild(box)
+  document.body.appendChild(el)
   return {
-    setTitle: (t: string) => showLoading({ title: t, mask: true }),
-    close: () => hideLoading(),
+    setTitle: (t: string) => {
+      box.textContent = t
+    },
+    close: () => el.remove(),
   }
 }

@@ -81,7 +81,8 @@ export class ImMessage {
     this.body = { id: this.id, type, to: '' }
   }
   set(fields: Record<string, unknown>): void {
-    this.body = { ...this.body, ...fields, id: this.id, type: this.type } as ImOutgoing
+    // a read receipt names the message it acknowledges, so a given id wins over the message's own
+    this.body = { ...this.body, ...fields, type: this.type } as ImOutgoing
   }
 }
 
@@ -154,6 +155,7 @@ export class MemoryImConnection implements ImConnection {
   }
   /** Delivers an event as the service would (tests and the demo). */
   deliver(handler: keyof ImHandlers, payload?: unknown): void {
+    if (handler === 'onClosed') this.opened = false
     this.handlers[handler]?.(payload)
   }
 }

@@ -34,7 +34,12 @@ export function installBrowserHistory(): void {
       backPress('backbutton')
       return
     }
-    if (st?.kv === 'top') return
+    if (st?.kv === 'top') {
+      // back onto an older entry (left behind by a typed hash or a link): that is a back press too
+      w.history.replaceState({ kv: 'top' }, '', here() + hashOf(top()))
+      void backPress('backbutton').finally(() => w.history.replaceState({ kv: 'top' }, '', here() + hashOf(top())))
+      return
+    }
     // the hash was changed by hand or by a link: open that screen
     const target = routeFromHash(w.location.hash)
     w.history.replaceState({ kv: 'top' }, '', w.location.href)

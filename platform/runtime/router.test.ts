@@ -131,6 +131,20 @@ describe('page stack', () => {
     expect(log.filter((l) => l.startsWith('home:load'))).toHaveLength(1)
   })
 
+  it('a tab under stacked screens is hidden once, and a relative target is taken from the caller', async () => {
+    await mountApp({ screens })
+    const first = navigateTo('pages/chat/chat')
+    // "./log" is said while home is on top: it names a folder of home, not of the screen opened meanwhile
+    const second = navigateTo('../../pages-subpackage/pages/user/address/log')
+    await first
+    await second
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/appHome', 'pages/chat/chat', 'pages-subpackage/pages/user/address/log'])
+    await switchTab('pagesFenBao/pages/my/my')
+    await switchTab('pages/home/appHome')
+    expect(log.filter((l) => l === 'home:hide')).toHaveLength(1)
+    expect(log.filter((l) => l === 'my:hide')).toHaveLength(1)
+  })
+
   it('redirect replaces the top; relaunch replaces everything', async () => {
     await mountApp({ screens, route: 'pages/chat/chat' })
     await navigateTo('pages/chatroom/chatroom')

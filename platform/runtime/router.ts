@@ -120,19 +120,33 @@ export function instanceMounted(rec: PageRecord): void {
 
 // Navigations run one after the other, so a double tap cannot interleave two half-done stack changes.
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(job: () => Promise<T>): Promise<T> {
-  const run = queue.then(job, job)
-  queue = run.catch(() => undefined)
-  return run
+// bumped by a reset: a navigation still under way from before must not land in the new stack
+let generation = 0
+class Superseded extends Error {}
+function serial<T>(job: (alive: () => void) => Promise<T>): Promise<T> {
+  const gen = generation
+  const alive = () => {
+    if (gen !== generation) throw new Superseded('superseded')
+  }
+  const run = () => {
+    alive()
+    return job(alive)
+  }
+  const p = queue.then(run, run)
+  queue = p.catch(() => undefined)
+  return p
 }
 
+/** "./x" and "../x" are taken relative to the screen on top when the call is made, not when it runs. */
 function urlOf(arg: string | { url: string }): string {
-  return typeof arg === 'string' ? arg : String(arg?.url ?? '')
+  const url = typeof arg === 'string' ? arg : String(arg?.url ?? '')
+  const { path, rawQuery } = splitUrl(url)
+  return '/' + resolvePath(path, top()?.route) + (rawQuery ? '?' + rawQuery : '')
 }
 
 async function resolveTarget(url: string) {
   const { path, rawQuery, query } = splitUrl(url)
-  const route = resolvePath(path, top()?.route) || entryRoute
+  const route = resolvePath(path, undefined) || entryRoute
   const config = routeTable.get(route)
   const loader = screens[route]
   if (!config || !loader) throw new RouteError('not-found', url)
@@ -193,8 +207,9 @@ async function push(rec: PageRecord) {
 
 export function navigateTo(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
-  return serial(async () => {
+  return serial(async (alive) => {
     const t = await resolveTarget(url)
+    alive()
     if (t.config.isTabBar) throw new RouteError('is-a-tab', url)
     const below = top()
     callHook(below, 'onHide')
@@ -204,8 +219,9 @@ export function navigateTo(arg: string | { url: string }): Promise<void> {
 
 export function redirectTo(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
-  return serial(async () => {
+  return serial(async (alive) => {
     const t = await resolveTarget(url)
+    alive()
     if (t.config.isTabBar) throw new RouteError('is-a-tab', url)
     const cur = top()
     if (cur && !cur.isTab) {
@@ -237,23 +253,24 @@ async function showTab(t: Awaited<ReturnType<typeof resolveTarget>>) {
 
 export function switchTab(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
-  return serial(async () => {
+  return serial(async (alive) => {
     const t = await resolveTarget(url)
+    alive()
     if (!t.config.isTabBar) throw new RouteError('not-a-tab', url)
     const cur = top()
     if (cur?.route === t.route && state.stack.length === 1) return
-    for (const rec of [...state.stack].reverse()) {
-      if (rec.isTab) callHook(rec, 'onHide')
-      else unload(rec)
-    }
+    // a tab below stacked screens already had its onHide when they were opened over it
+    if (cur?.isTab) callHook(cur, 'onHide')
+    for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
     await showTab(t)
   })
 }
 
 export function reLaunch(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
-  return serial(async () => {
+  return serial(async (alive) => {
     const t = await resolveTarget(url)
+    alive()
     for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
     for (const rec of state.tabs) unload(rec)
     state.stack = []
@@ -330,6 +347,7 @@ export function markQuit(): void {
 
 /** Tests start from an empty runtime. */
 export function resetRuntime(): void {
+  generation++
   state.stack = []
   state.tabs = []
   state.quit = false

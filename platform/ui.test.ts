@@ -1,0 +1,27 @@
+import { describe, it, expect } from 'vitest'
+import { showModal } from './ui'
+import { on, once, off, emit } from './events'
+
+describe('dialogs and events', () => {
+  it('a dialog opened over another answers the first one as cancelled instead of leaving it hanging', async () => {
+    const first = showModal({ title: '一', content: 'a' })
+    const second = showModal({ title: '二', content: 'b' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('one handler waiting once on two names can be removed from either', () => {
+    const got: string[] = []
+    const fn = (p?: string) => got.push(String(p))
+    once('a', fn)
+    once('b', fn)
+    off('a', fn)
+    emit('a', 'x')
+    emit('b', 'y')
+    emit('b', 'z')
+    on('c', fn)
+    emit('c', 'w')
+    expect(got).toEqual(['y', 'w'])
+  })
+})
