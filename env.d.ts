@@ -19,5 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_IM_ACCOUNT?: string
   readonly VITE_DEFAULT_AVATAR?: string
   readonly VITE_SUBSCRIBE_TEMPLATE_ID?: string
+  readonly VITE_ACTIVITY_SHOP_ID?: string
+  readonly VITE_CLUB_MINI_PROGRAM_ID?: string
+  readonly VITE_DATA_SCREEN_URL?: string
+  readonly VITE_ID_UPLOAD_BASE_URL?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }
