@@ -260,3 +260,88 @@ describe('listing detail back hook', () => {
     alone.unmount()
   })
 })
+
+describe('offer confirmation', () => {
+  it('confirms on the own offers screen, goes back after 500 ms and reloads the tab it was on from page 1', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ route: 'pages-subpackage/pages/transaction/ListingList', signIn: 'purchaser' })
+    await app.settle()
+    const list = app.top()!.vm
+    list.changeTab(1)
+    await app.settle()
+    expect(list.ListingList.map((r: any) => r.id)).toContain(301)
+    list.detail({ id: 301 })
+    await open(app, 'pages-subpackage/pages/transaction/ListingDetails')
+    const buttons = app.findAll('.van-button').filter((b) => b.textContent?.includes('确定挂牌'))
+    expect(buttons).toHaveLength(2)
+    buttons[0].click()
+    buttons[1].click()
+    await app.settle()
+    expect(app.calls('/dinner/match/confirm')).toHaveLength(1)
+    expect(app.text()).toContain('操作成功')
+    await app.settle(500)
+    await until(app, () => app.top()?.route === 'pages-subpackage/pages/transaction/ListingList')
+    await app.settle()
+    const asked = app.calls('/dinner/match/pageByQo').at(-1)!
+    expect(asked.fields).toMatchObject({ status: '2', pageNo: '1' })
+    expect(list.ListingList.map((r: any) => r.id)).not.toContain(301)
+    app.unmount()
+  })
+
+  it('lets only the buyer confirm on the offer records, then reloads the listing detail below', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ route: 'pagesFenBao/sdjyXQ/gpxq?id=301', signIn: 'purchaser' })
+    await app.settle()
+    expect(app.text()).toContain('立即报价')
+    await app.click('报价记录')
+    await open(app, 'pagesFenBao/pages/sdjyJL/gpbjjl')
+    expect(app.text()).toContain('操作')
+    await app.click('确认挂牌')
+    await app.settle(1000)
+    await until(app, () => app.top()?.route === 'pagesFenBao/sdjyXQ/gpxq')
+    await app.settle()
+    const detail = app.top()!.vm
+    expect(detail.refreshPrePage).toBe(true)
+    expect(detail.record.status).toBe(3)
+    expect(app.text()).not.toContain('立即报价')
+    app.unmount()
+
+    const other = await mountApp({ route: 'pagesFenBao/pages/sdjyJL/gpbjjl?id=301', signIn: 'supplier' })
+    await other.settle()
+    expect(other.text()).toContain('云南云岭茶业有限公司')
+    expect(other.text()).not.toContain('操作')
+    other.unmount()
+  })
+})
+
+describe('quotation publish form', () => {
+  it('words and sends a purchaser quotation going down, with no carousel and an empty remark', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ route: 'pages-subpackage/pages/transaction/biddingBuyingSave', signIn: 'purchaser' })
+    await app.settle()
+    expect(app.findAll<HTMLInputElement>('input').map((i) => i.value)).toContain('依次递减')
+    expect(app.text()).toContain('减价幅度/次')
+    const vm = app.top()!.vm
+    await vm.submit()
+    await app.settle()
+    expect(app.text()).toContain('请选择产品主图')
+    expect(app.calls('/dinner/bidding/save')).toHaveLength(0)
+
+    vm.onCategory(vm.categoryData[0])
+    vm.onRegion([{ value: 810000, label: '香港特别行政区' }, { value: 810100, label: '香港岛' }, {}])
+    vm.onImage(['/uploads/a.png'])
+    Object.assign(vm.form, { name: '熟普', topPrice: '100', topNum: '5', subPrice: '200', startDate: '2024-06-02 00:00:00', endDate: '2024-06-01 00:00:00' })
+    await app.settle()
+    vm.submit()
+    vm.submit()
+    await app.settle()
+    await app.settle(1000)
+    const saves = app.calls('/dinner/bidding/save')
+    expect(saves).toHaveLength(1)
+    expect(saves[0].fields).toMatchObject({
+      type: '0', image: '/uploads/a.png', images: '', remark: '', subPrice: '200',
+      startProvinceName: '香港特别行政区', startDistrictId: '666', startDistrictName: '', endDate: '2024-06-01 00:00:00',
+    })
+    app.unmount()
+  })
+})

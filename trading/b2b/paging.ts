@@ -1,3 +1,5 @@
+import { showLoading } from '@/platform/ui'
+
 export type PageStatus = '' | 'loadmore' | 'nomore'
 
 /** After an answer: a short page is the last, a full one moves on to the next page number. */
@@ -41,4 +43,29 @@ export class PageGate {
   get loading(): boolean {
     return this.busy
   }
+}
+
+/**
+ * One page request under a gate: `null` when another request of the list is still on its way, when the call was
+ * refused, when the answer is not a 200 one, or when it belongs to a list that was reset meanwhile; otherwise the
+ * page's rows. The loading text, when given, shows only once the request really starts.
+ */
+export async function fetchPage<T = any>(
+  gate: PageGate,
+  send: () => Promise<unknown>,
+  loading?: string,
+): Promise<T[] | null> {
+  const ticket = gate.begin()
+  if (ticket === null) return null
+  if (loading) showLoading({ title: loading })
+  let res: unknown
+  try {
+    res = await send()
+  } catch {
+    gate.end(ticket)
+    return null
+  }
+  if (!gate.end(ticket)) return null
+  if ((res as { code?: unknown } | undefined)?.code !== 200) return null
+  return rowsOf<T>(res)
 }

@@ -1,8 +1,9 @@
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
-import { hideLoading, showLoading } from '@/platform/ui'
-import { stopPullDownRefresh, type Query } from '@/platform/runtime'
-import { PageGate, afterPage, rowsOf, type PageStatus } from '../paging'
+import { hideLoading } from '@/platform/ui'
+import { navigateTo, stopPullDownRefresh, type Query } from '@/platform/runtime'
+import { PageGate, afterPage, fetchPage, type PageStatus } from '../paging'
+import { safeDecode } from '../query'
 
 export const HALL_PAGE_SIZE = 10
 
@@ -40,20 +41,8 @@ export function hallScreen(path: string) {
         this.getList()
       },
       async getList() {
-        const gate: PageGate = (this as any).gate
-        const ticket = gate.begin()
-        if (ticket === null) return
-        showLoading({ title: '加载中...' })
-        let res: unknown
-        try {
-          res = await sendRequest.post(path, { ...this.params })
-        } catch {
-          gate.end(ticket)
-          return
-        }
-        if (!gate.end(ticket)) return
-        if ((res as { code?: unknown })?.code !== 200) return
-        const rows = rowsOf(res)
+        const rows = await fetchPage((this as any).gate, () => sendRequest.post(path, { ...this.params }), '加载中...')
+        if (!rows) return
         this.list = [...this.list, ...rows]
         const next = afterPage(this.params.pageNo, rows, HALL_PAGE_SIZE)
         this.status = next.status
@@ -75,4 +64,15 @@ export function progressOf(finishNum: unknown, totalNum: unknown): number {
 
 export function isCompleted(record: { statusText?: unknown } | undefined): boolean {
   return record?.statusText === '已完成'
+}
+
+/**
+ * The quotation and group-purchase halls open a trade in the detail host: the hall's own `id` names the kind
+ * there, and the hall's `title` is handed on decoded (the host shows it followed by "详情").
+ */
+export function openDetailHost(record: { id?: unknown }, query: Query): void {
+  const title = encodeURIComponent(safeDecode(query.title))
+  navigateTo(
+    `/pages-subpackage/pages/B2BTransaction/TransactionDetails?id=${encodeURIComponent(String(record.id ?? ''))}&optionsId=${encodeURIComponent(query.id ?? '')}&title=${title}`,
+  ).catch(() => undefined)
 }

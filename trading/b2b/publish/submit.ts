@@ -1,4 +1,6 @@
+import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
+import { navigateBack } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isOk, messageOf } from '../forms'
 
@@ -25,3 +27,37 @@ export async function publish(path: string, body: Record<string, unknown>): Prom
     return false
   }
 }
+
+/**
+ * What the four publish forms share around the post: "提交" stays busy from the tap until the answer, and after
+ * a success until the screen has gone back, so one tap publishes one trade.
+ */
+export const publishForm = defineComponent({
+  data: () => ({
+    submitting: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  }),
+  onUnload() {
+    clearTimeout(this.timer)
+  },
+  methods: {
+    /** Runs the form's own rules (a van-form under the ref `form`); false when one fails. */
+    async formValid(): Promise<boolean> {
+      try {
+        await (this.$refs.form as { validate(): Promise<void> }).validate()
+        return true
+      } catch {
+        return false
+      }
+    },
+    async publishAndReturn(path: string, body: Record<string, unknown>): Promise<void> {
+      if (this.submitting) return
+      this.submitting = true
+      if (await publish(path, body)) {
+        this.timer = setTimeout(() => navigateBack().catch(() => undefined), RETURN_DELAY_MS)
+      } else {
+        this.submitting = false
+      }
+    },
+  },
+})
