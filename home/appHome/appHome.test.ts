@@ -81,6 +81,11 @@ describe('home tab for a visitor', () => {
     await app.click('[data-test="tile-broker"]')
     expect(app.top()!.route).toBe('pages/login/login')
     expect(app.calls('/admin/member/getMemberInfoHome')).toHaveLength(0)
+    app.unmount()
+
+    await open()
+    await app.click('[data-test="liquor"]')
+    expect(app.top()!.route).toBe('pages/login/login')
   })
 
   it('opens a shortcut route at once and a product without a login check', async () => {
@@ -88,6 +93,14 @@ describe('home tab for a visitor', () => {
     await app.click('集采交易')
     expect(app.top()!.route).toBe('pagesFenBao/sdjyXQ/jcjy')
     expect(app.top()!.options).toMatchObject({ id: '3' })
+    expect(decodeURIComponent(app.top()!.options.title)).toBe('集采交易')
+    app.unmount()
+
+    await open()
+    const product = (app.top()!.vm as any).result.lastnew_products[1]
+    await app.click('.tjsp-card:nth-child(2)')
+    expect(app.top()!.route).toBe('pages/mall/detail')
+    expect(app.top()!.options).toMatchObject({ productId: String(product.id), gongyingId: String(product.gongyingId) })
   })
 
   it('stays put, without an error, when a shortcut screen is not built', async () => {

@@ -44,16 +44,17 @@ describe('price rule', () => {
 
 describe('shortcut table', () => {
   it('lists the eight entries in order with their routes and queries', () => {
+    const enc = encodeURIComponent
     const list = shortcutNavigation('https://data.example/screen?a=1&b=2')
     expect(list.map((e) => [e.title, e.url])).toEqual([
       ['申请供应商', '/pages-subpackage/pages/account/register2?type=2'],
       ['申请采购商', '/pages-subpackage/pages/account/register2?type=1'],
       ['数据中心', '/pages/webview/webviewData?newUrl=https%3A%2F%2Fdata.example%2Fscreen%3Fa%3D1%26b%3D2'],
       ['推荐用户', '/pages/index/share'],
-      ['集采交易', '/pagesFenBao/sdjyXQ/jcjy?title=集采交易&id=3'],
-      ['委托交易', '/pagesFenBao/sdjyXQ/wtjy?title=委托交易&id=4'],
-      ['挂牌交易', '/pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1'],
-      ['报价交易', '/pagesFenBao/sdjyXQ/jjjy?title=报价交易&id=2'],
+      ['集采交易', `/pagesFenBao/sdjyXQ/jcjy?title=${enc('集采交易')}&id=3`],
+      ['委托交易', `/pagesFenBao/sdjyXQ/wtjy?title=${enc('委托交易')}&id=4`],
+      ['挂牌交易', `/pagesFenBao/pages/abbr/abbr?title=${enc('挂牌交易')}&id=1`],
+      ['报价交易', `/pagesFenBao/sdjyXQ/jjjy?title=${enc('报价交易')}&id=2`],
     ])
     expect(list.every((e) => e.icon.startsWith('kvn_app/home/banner/banner_'))).toBe(true)
   })

@@ -8,6 +8,11 @@ export interface ShortcutEntry {
 
 const ICONS = 'kvn_app/home/banner/'
 
+/** A trade hall with its title; texts put into another screen's query travel percent-encoded. */
+function hall(path: string, title: string, id: number): string {
+  return `${path}?title=${encodeURIComponent(title)}&id=${id}`
+}
+
 /** The eight grid entries in their order; none asks for a login or a role. */
 export function shortcutNavigation(dataScreenUrl: string): ShortcutEntry[] {
   return [
@@ -15,9 +20,9 @@ export function shortcutNavigation(dataScreenUrl: string): ShortcutEntry[] {
     { title: '申请采购商', icon: ICONS + 'banner_cgs.png', url: '/pages-subpackage/pages/account/register2?type=1' },
     { title: '数据中心', icon: ICONS + 'banner_sjzx.png', url: '/pages/webview/webviewData?newUrl=' + encodeURIComponent(dataScreenUrl) },
     { title: '推荐用户', icon: ICONS + 'banner_tjyh.png', url: '/pages/index/share' },
-    { title: '集采交易', icon: ICONS + 'banner_jcjy.png', url: '/pagesFenBao/sdjyXQ/jcjy?title=集采交易&id=3' },
-    { title: '委托交易', icon: ICONS + 'banner_wtjy.png', url: '/pagesFenBao/sdjyXQ/wtjy?title=委托交易&id=4' },
-    { title: '挂牌交易', icon: ICONS + 'banner_gpjy.png', url: '/pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1' },
-    { title: '报价交易', icon: ICONS + 'banner_bjjy.png', url: '/pagesFenBao/sdjyXQ/jjjy?title=报价交易&id=2' },
+    { title: '集采交易', icon: ICONS + 'banner_jcjy.png', url: hall('/pagesFenBao/sdjyXQ/jcjy', '集采交易', 3) },
+    { title: '委托交易', icon: ICONS + 'banner_wtjy.png', url: hall('/pagesFenBao/sdjyXQ/wtjy', '委托交易', 4) },
+    { title: '挂牌交易', icon: ICONS + 'banner_gpjy.png', url: hall('/pagesFenBao/pages/abbr/abbr', '挂牌交易', 1) },
+    { title: '报价交易', icon: ICONS + 'banner_bjjy.png', url: hall('/pagesFenBao/sdjyXQ/jjjy', '报价交易', 2) },
   ]
 }
