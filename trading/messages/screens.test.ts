@@ -158,6 +158,60 @@ describe('search', () => {
     expect(app.calls(HALL)[0].fields['name$lk']).toBe(sent)
     expect(app.text()).toContain('没有查询到哦')
     expect(app.find('.load-more')).toBeNull()
+    // one statics folder: the helper adds it itself
+    expect(app.find<HTMLImageElement>('.nothing img')!.getAttribute('src')).toMatch(/[^s]\/statics\/kvn\/search\.png$/)
+  })
+})
+
+describe('message details', () => {
+  const DETAIL = 'pagesFenBao/pages/gxdt/gxDetail'
+  const ONE = '/dinner/trade/message/getById'
+
+  it.each([
+    ['1', '供应信息'],
+    ['2', '采购信息'],
+    ['x', '采购信息'],
+    [undefined, '采购信息'],
+  ])('type %s titles the detail %s', async (type, title) => {
+    const app = await open(`${DETAIL}?id=501${type === undefined ? '' : `&type=${type}`}`, 'purchaser')
+    expect(app.top()?.title).toBe(title)
+    expect(app.top()?.barColor.backgroundColor).toBe('#ffffff')
+  })
+
+  it('refetches on every show, keeps the last good answer on a refusal, and shows the call button by the number field', async () => {
+    const app = await open(`${DETAIL}?type=1&id=501`, 'purchaser', (s) => {
+      Object.assign(s.db.tradeMessages.find((m: any) => m.id === 501), { topPrice: 12, connectPhone: '' })
+    })
+    expect(app.calls(ONE)[0].fields).toEqual({ id: '501', showType: '1' })
+    expect(app.text()).toContain('12.00')
+    // an empty number still shows the button, and a tap rings nothing
+    const before = location.href
+    await app.click('拨打联系电话')
+    expect(location.href).toBe(before)
+
+    app.server.override(ONE, { envelope: { code: -1, message: '系统繁忙' } })
+    const vm = app.top()!.vm
+    vm.$options.onShow.call(vm)
+    await app.settle()
+    expect(app.calls(ONE)).toHaveLength(2)
+    expect(app.text()).toContain('12.00')
+
+    app.server.clearOverrides()
+    Object.assign(app.server.db.tradeMessages.find((m: any) => m.id === 501), { topPrice: 0, connectPhone: null })
+    vm.$options.onShow.call(vm)
+    await app.settle()
+    expect(app.find('.label + .red')?.textContent).toBe('0')
+    expect(app.text()).not.toContain('拨打联系电话')
+  })
+
+  it('the older detail shows the description as characters, tags included, from the record in the query', async () => {
+    const rec = { name: '老信息', content: '<p>好茶</p><img src="/a.png">', topPrice: 12.5, connectName: '王', connectPhone: '13900000011' }
+    const app = await open(`pagesFenBao/pages/gxdt/gxdtDetail?title=${encodeRecordParam(rec)}`)
+    expect(app.top()?.title).toBe('老信息')
+    expect(app.find('.plain')?.textContent).toBe(rec.content)
+    expect(app.find('.plain img')).toBeNull()
+    expect(app.text()).toContain('12.50')
+    expect(app.calls(ONE)).toHaveLength(0)
   })
 })
 
