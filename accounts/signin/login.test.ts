@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { settleUntil, testScreens, toastText } from './testScreens'
+import { fakeClockPerTest, settleUntil, testScreens, toastText } from './testScreens'
 
 
 
@@ -13,12 +13,7 @@ async function fill(app: MountedApp, username: string, password: string) {
   await app.input('[data-field=password]', password)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('password login', () => {
   it.each([

@@ -116,6 +116,26 @@ describe('WeChat sign-ins', () => {
     if (toast) expect(toastText()).toContain(toast)
   })
 
+  it.each([
+    ['xcxLogin without referrer', XCX, '/front/xcxPay/kvsl/wxLoginByMobile', { nickName: '茶友阿明' }, ['recommendId']],
+    ['WechatLogin with referrer', 'pages-subpackage/pages/account/WechatLogin?scene=77', '/front/xcxPay/wxLoginByMobile', { recommendId: '77' }, ['nickName']],
+    ['WechatLogin without referrer', 'pages-subpackage/pages/account/WechatLogin', '/front/xcxPay/wxLoginByMobile', { nickName: '茶友阿明' }, ['recommendId']],
+    ['jbxx without referrer', 'pagesFenBao/tpgl/jbxx', '/front/xcxPay/wxLoginByMobile', {}, ['nickName', 'recommendId']],
+  ])('%s: the phone sign-in sends the right referrer field and signs in', async (_n, route, path, sent, absent) => {
+    const app = await open(route)
+    app.server.db.wechatPhones = { pc3: '13800000001' }
+    wx.options.phoneEvent = { errMsg: 'getPhoneNumber:ok', code: 'pc3' }
+    await app.click(route === XCX ? '[data-quick]' : '[data-authorise]')
+    expect((app.top()!.vm as any).show).toBe(true)
+    await app.click('[data-phone]')
+    await settleUntil(app, () => app.store.state.user?.id)
+    const [phone] = app.calls(path)
+    expect(phone.fields).toMatchObject({ code: 'pc3', avatarUrl: 'https://wx.example/a.png', ...sent })
+    for (const f of absent) expect(phone.fields).not.toHaveProperty(f)
+    expect(app.store.state.token).toBeTruthy()
+    expect(app.store.state.user.id).toBe(1001)
+  })
+
   it('WechatLogin signs a bound WeChat account in and goes back one screen', async () => {
     const app = await open('pages/login/login')
     app.server.db.wechatOpenIds = { 'wx-code-1': 'o-bound' }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { navigateTo } from '@/platform/runtime'
-import { settleUntil, testScreens, toastText } from './testScreens'
+import { codeLabel, fakeClockPerTest, settleUntil, testScreens, toastText } from './testScreens'
 
 const APP_RESET = 'pages-subpackage/pages/user/setting/ForgetPassword/ForgetPassword'
 const MINI_RESET = 'pagesFenBao/pages/login/ForgetPassword/ForgetPassword'
@@ -16,14 +16,7 @@ async function openOver(route: string, o: { below?: string; signIn?: 'purchaser'
   return app
 }
 
-const codeLabel = (app: MountedApp) => app.find('[data-send-code]')?.textContent?.trim()
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('password reset', () => {
   it('resets with the SMS code and returns to login with the server message', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { settleUntil, testScreens, toastText } from './testScreens'
+import { codeLabel, fakeClockPerTest, settleUntil, testScreens, toastText } from './testScreens'
 
 const ROUTE = 'pages-subpackage/pages/account/register'
 
@@ -10,14 +10,7 @@ async function open(): Promise<MountedApp> {
   return app
 }
 
-const codeLabel = (app: MountedApp) => app.find('[data-send-code]')?.textContent?.trim()
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('older registration screen', () => {
   it('sends a supplier code with userType 3, counts to 0s and offers 重新发送 61 s after the answer', async () => {

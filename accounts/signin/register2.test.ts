@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { settleUntil, testScreens, toastText } from './testScreens'
+import { codeLabel, fakeClockPerTest, settleUntil, testScreens, toastText } from './testScreens'
 
 const ROUTE = 'pages-subpackage/pages/account/register2'
 
@@ -10,14 +10,7 @@ async function open(query = ''): Promise<MountedApp> {
   return app
 }
 
-const codeLabel = (app: MountedApp) => app.find('[data-send-code]')?.textContent?.trim()
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('registration step 1', () => {
   it('opened with type 1 offers the referrer, the red note and the purchaser agreement', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { settleUntil, testScreens, toastText } from './testScreens'
+import { fakeClockPerTest, settleUntil, testScreens, toastText } from './testScreens'
 
 const ROUTE = 'pages-subpackage/pages/account/registerCertification'
 
@@ -13,12 +13,7 @@ async function open(query: string): Promise<MountedApp> {
 
 const vm = (app: MountedApp) => app.top()!.vm as any
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('registration step 2', () => {
   it('shows the rejection reason and the server pictures of a rejected pending registration', async () => {

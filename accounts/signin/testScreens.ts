@@ -1,5 +1,6 @@
 // Screens for the sign-in tests: ours, plus stand-ins for the neighbours' screens we open, so a test here
 // fails only for what this area does.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { ScreenMap } from '@/platform/runtime'
 import signin from './screens'
@@ -31,3 +32,16 @@ export async function settleUntil(app: { settle(ms?: number): Promise<void> }, r
 
 // captured before any test installs a fake clock: loading a screen module takes real time
 const realSetTimeout = globalThis.setTimeout
+
+/** Every test of the file runs on a fake clock that still lets real time pass (lazy screens, happy-dom). */
+export function fakeClockPerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}
+
+/** The label of a screen's send-code control. */
+export const codeLabel = (app: { find(sel: string): Element | null | undefined }) => app.find('[data-send-code]')?.textContent?.trim()
