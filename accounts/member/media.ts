@@ -1,3 +1,4 @@
+import type { UploaderFileListItem } from 'vant'
 import { settings } from '@/core/settings'
 import { uploadPicture, UploadError } from '@/core/upload'
 
@@ -26,4 +27,26 @@ export async function uploadOne(source: string | Blob): Promise<UploadOutcome> {
     if (e instanceof UploadError && e.message === '服务器链接超时') return { kind: 'lost' }
     return { kind: 'refused' }
   }
+}
+
+/**
+ * One picture of a ready-made upload box sent by `upload`; the entry shows how it went as the box draws it.
+ * Answers the stored address, '' when the picture was not stored.
+ */
+export async function uploadBoxEntry(entry: UploaderFileListItem, upload: (file: File) => Promise<string>): Promise<string> {
+  if (!entry.file) return ''
+  entry.status = 'uploading'
+  let address = ''
+  try {
+    address = await upload(entry.file)
+  } catch {
+    address = ''
+  }
+  if (address) {
+    entry.status = 'done'
+  } else {
+    entry.status = 'failed'
+    entry.message = '上传失败'
+  }
+  return address
 }

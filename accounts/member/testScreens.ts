@@ -1,4 +1,5 @@
 // Our screens plus stand-ins for the neighbours' screens we open, so a test here fails only for what this area does.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { ScreenMap } from '@/platform/runtime'
 import member from './screens'
@@ -39,4 +40,14 @@ export function toastText(): string {
 /** Labels of the cells of one card of a "mine" screen. */
 export function gridLabels(app: { findAll: (sel: string) => Element[] }, section: string): string[] {
   return app.findAll(`[data-test="${section}"] .kv-my__cell`).map((c) => c.textContent?.trim() ?? '')
+}
+
+/** Every screen test here runs on a fake clock that still lets real time pass for loading chunks. */
+export function useFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 }

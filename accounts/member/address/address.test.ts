@@ -1,21 +1,16 @@
 import { setTimeout as sleep } from 'node:timers/promises'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { navigateTo } from '@/platform/runtime'
 import { regionData } from '@/accounts/region'
-import { testScreens, toastText } from '../testScreens'
+import { testScreens, toastText, useFakeClock } from '../testScreens'
 import { checkAddressForm, displayAddress, writeBack, type Address } from './addressBook'
 
 const LIST = 'pages-subpackage/pages/user/address/address'
 const FORM = 'pages-subpackage/pages/user/address/log'
 const OPENER = 'pages/mall/confirmOrder'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 /** The list opened on top of an order confirmation, as the purchaser. */
 async function openOverOpener(): Promise<{ app: MountedApp; opener: any }> {

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { testScreens, toastText } from '../testScreens'
+import { testScreens, toastText, useFakeClock } from '../testScreens'
 import { isIdCardNumber, joinProofs, pictureBlocker } from './identification'
 import { realNameComplete, storedAddresses } from './realName'
 
 const IDENT = 'pages-subpackage/pages/user/authentication/Identification'
 const REAL_NAME = 'pages-subpackage/pages/user/certification/certification'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 async function openAs(status: number, fields: Record<string, unknown> = {}): Promise<MountedApp> {
   const app = await mountApp({ route: 'pages/home/appHome', screens: testScreens, signIn: 'purchaser' })
@@ -81,6 +76,23 @@ describe('company certification', () => {
     await app.settle()
     expect(app.find('[data-test=submit]')).toBeNull()
     expect(app.store.state.user.status).toBe(3)
+  })
+
+  it('an identity-card picture is stored, read as type 1, and its number replaces the typed one (none empties it)', async () => {
+    const app = await openAs(2, COMPLETE)
+    const vm = app.top()!.vm as any
+    const picture = () => ({ file: new File([new Uint8Array([1, 2, 3])], 'card.png', { type: 'image/png' }) })
+    await vm.afterCard(picture())
+    await app.settle()
+    const [ocr] = app.calls('/front/icbc/ocr')
+    expect(ocr.fields).toMatchObject({ type: '1', url: vm.copy.cardImage })
+    expect(vm.copy.cardImage).not.toBe(COMPLETE.cardImage)
+    expect(vm.copy.cardNo).toBe('330106199001011234')
+
+    app.server.override('/front/icbc/ocr', { envelope: { code: 200, message: '', result: {} } })
+    await vm.afterCard(picture())
+    await app.settle()
+    expect(vm.copy.cardNo).toBe('')
   })
 
   it('identity-card numbers: 18 characters with a real date and check character', () => {

@@ -1,18 +1,8 @@
 /** Rules of the company certification form, apart from the screen. */
+import type { MemberInfo } from '@/accounts/member'
 
-export interface CertificationCopy {
-  companyName?: string
-  companyContactName?: string
-  companyContactMobile?: string
-  authImage?: string
-  cardImage?: string
-  doorImage?: string
-  otherAuthImages?: string
-  authNo?: string
-  cardNo?: string
-  contractNo?: string
-  [field: string]: unknown
-}
+/** The working copy is the member record itself: the company fields it edits are part of it. */
+export type CertificationCopy = MemberInfo
 
 /** The ten fields the submission sends, in the server's order. */
 export const SUBMITTED_FIELDS = [

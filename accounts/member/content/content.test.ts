@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/harness'
-import { testScreens } from '../testScreens'
+import { testScreens, useFakeClock } from '../testScreens'
 
 const VIEWER = 'pages-subpackage/pages/account/content'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('content viewer', () => {
   it('mode 2 shows the article through the sanitiser under the decoded title', async () => {

@@ -26,6 +26,18 @@ export function counterRow(): Entry[] {
   ]
 }
 
+/** What a counter shows: 0 to a visitor, the store's unread count under 消息, else the fetched count. */
+export function counterValue(
+  item: Entry,
+  hasSession: boolean,
+  unreadMessages: unknown,
+  collection: Record<string, unknown>,
+): unknown {
+  if (!hasSession) return 0
+  if (item.count === 'unreadMessages') return unreadMessages
+  return collection[item.count ?? ''] ?? 0
+}
+
 export function xcxCounterRow(): Entry[] {
   const row = counterRow()
   row.splice(2, 0, {

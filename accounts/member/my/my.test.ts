@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import { settings } from '@/core/settings'
 import { createDevServer } from '@/devserver/app'
-import { gridLabels, testScreens } from '../testScreens'
+import { gridLabels, testScreens, useFakeClock } from '../testScreens'
 
 const MY = 'pagesFenBao/pages/my/my'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 async function openMy(signIn?: 'purchaser' | 'supplier', storage: Record<string, unknown> = {}) {
   const app = await mountApp({ route: MY, screens: testScreens, signIn, storage })

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import { state } from '@/platform/runtime/router'
-import { testScreens } from '../testScreens'
+import { testScreens, useFakeClock } from '../testScreens'
 
 const XCX = 'pages/my/xcxmy'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('the mini-program "mine" screen', () => {
   it('a visitor sees zeros and is sent to the login screen from a counter', async () => {

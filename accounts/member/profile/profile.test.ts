@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import { navigateTo } from '@/platform/runtime'
-import { testScreens, toastText } from '../testScreens'
+import { testScreens, toastText, useFakeClock } from '../testScreens'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('profile screens', () => {
   it('the nickname screen prefills the name the "mine" tab wrote and sends an emptied one as it is', async () => {

@@ -1,4 +1,7 @@
 /** Rules of the enterprise-member application screens. */
+import { hideLoading, showLoading } from '@/platform/ui'
+import { commerceApi } from '@/core/api'
+import { commitMemberRecord, type MemberInfo } from '@/accounts/member'
 
 /** Keeps only the characters U+4E00 to U+9FA5, in their order. */
 export function chineseOnly(text: unknown): string {
@@ -50,4 +53,19 @@ export const AGREEMENTS = [
 export function storedPictures(value: unknown): Array<{ url: string }> {
   const list = Array.isArray(value) ? value : typeof value === 'string' && value ? value.split(',') : []
   return list.filter((v): v is string => typeof v === 'string' && v !== '').map((url) => ({ url }))
+}
+
+/**
+ * Fetches the member record under the indicator "提交中" and commits it to the store; both application screens do
+ * this on load and after sending. Answers the committed record, undefined when none came.
+ */
+export async function refetchMember(store: Parameters<typeof commitMemberRecord>[0]): Promise<MemberInfo | undefined> {
+  showLoading({ title: '提交中' })
+  try {
+    return commitMemberRecord(store, await commerceApi.information())
+  } catch {
+    return undefined
+  } finally {
+    hideLoading()
+  }
 }

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { navigateTo } from '@/platform/runtime'
-import { testScreens, toastText } from '../testScreens'
+import { testScreens, toastText, useFakeClock } from '../testScreens'
 import { applicationBlocker, chineseOnly } from './membership'
 
 const CURRENT = 'pagesFenBao/pages/registMember/registMember'
 const OLDER = 'pagesFenBao/pages/registMember/index'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 async function open(route: string, fields: Record<string, unknown>): Promise<MountedApp> {
   const app = await mountApp({ route: 'pages/home/appHome', screens: testScreens, signIn: 'purchaser' })

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { emit } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { saveTempFile } from '@/platform/media'
-import { testScreens, toastText } from '../testScreens'
+import { testScreens, toastText, useFakeClock } from '../testScreens'
 import { isNewerVersion } from './version'
 
 const SETTING = 'pages-subpackage/pages/user/setting/setting'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 async function openOverMine(): Promise<MountedApp> {
   const app = await mountApp({ route: 'pagesFenBao/pages/my/my', screens: testScreens, signIn: 'purchaser' })
