@@ -117,6 +117,8 @@ describe('downloadApk', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(rt.installed).toEqual([])
     expect(ui.showToast).toHaveBeenCalledWith({ title: toast, duration: 1500 })
+    // no state 4 came, yet the waiting dialog is gone
+    expect(ui.closed.count).toBe(1)
   })
 
   it('never shows NaN while sizes are unknown', () => {

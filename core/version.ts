@@ -33,6 +33,8 @@ export function receivingTitle(downloaded: number, total: number): string {
 export function downloadApk(url: string): DownloadTask {
   const waiting = showWaiting('正在下载')
   const task = createDownload(url, (download, status) => {
+    // a download that stops before it finishes may never report state 4; the dialog must not stay over the app
+    waiting.close()
     if (status === 200) {
       installPackage(download.filename).catch(() => showToast({ title: '安装失败', duration: 1500 }))
     } else {

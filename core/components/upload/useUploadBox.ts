@@ -1,7 +1,25 @@
 import { reactive, ref, watch, type Ref } from 'vue'
 import { storedBase, uploadFailureText, uploadPicture } from '@/core/upload'
+import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/ui'
-import { entryAddresses, missingPrefilled, prefilledEntries, type UploadEntry } from './entries'
+import { entryAddresses, missingPrefilled, prefilledEntries, unitsToPx, type UploadEntry } from './entries'
+
+/**
+ * The emit of an upload component: the form hears its value as `input`, and `v-model` as `update:modelValue`. Each
+ * component declares the shape of its own value; the box logic only passes it on.
+ */
+export type ValueEmit = (event: 'input' | 'update:modelValue', value: never) => void
+
+/** Hands the form a new value under both names. */
+export function announce(emit: ValueEmit, value: unknown): void {
+  emit('input', value as never)
+  emit('update:modelValue', value as never)
+}
+
+/** The framed add button of `Upload2` and `uploadB`, 402 by 240 screen units; the box shows its pictures the same size. */
+export function framedSize(windowWidth = getSystemInfoSync().windowWidth): [string, string] {
+  return [`${unitsToPx(402, windowWidth)}px`, `${unitsToPx(240, windowWidth)}px`]
+}
 
 export interface UploadBoxOptions {
   /** the pre-filled pictures; absent for a box that always starts empty */
@@ -12,7 +30,7 @@ export interface UploadBoxOptions {
   valueAfterSuccess?: (entries: UploadEntry[], stored: string) => unknown
   /** what `input` carries after a removal */
   valueAfterRemoval?: (entries: UploadEntry[]) => unknown
-  emitValue: (value: unknown) => void
+  emit: ValueEmit
 }
 
 /**
@@ -46,7 +64,7 @@ export function useUploadBox(o: UploadBoxOptions): {
       item.progress = 100
       item.status = 'done'
       // the member may have removed it while it was on its way
-      if (entries.value.includes(item)) o.emitValue(afterSuccess(entries.value, stored))
+      if (entries.value.includes(item)) announce(o.emit, afterSuccess(entries.value, stored))
     } catch (e) {
       item.status = 'failed'
       item.message = '上传失败'
@@ -60,7 +78,7 @@ export function useUploadBox(o: UploadBoxOptions): {
   }
 
   function onDelete() {
-    o.emitValue(afterRemoval(entries.value))
+    announce(o.emit, afterRemoval(entries.value))
   }
 
   return { entries, afterRead, onDelete }

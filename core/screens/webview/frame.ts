@@ -3,6 +3,8 @@
  * fitting the bank's payment form) can only run where the page is of our own origin; elsewhere the browser keeps
  * the page to itself and the steps are skipped quietly.
  */
+import { navigateBack } from '@/platform/runtime'
+import { showToast } from '@/platform/ui'
 
 /** Undoes the caller's encoding, then once more over the result; a stray "%" in the second pass keeps the first. */
 export function decodeTwice(raw: unknown): string {
@@ -28,6 +30,21 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false
   }
+}
+
+export const REFUSED_TEXT = '页面地址无效，无法打开'
+/** How long the refusal shows before the screen goes back. */
+export const REFUSED_LEAVE_DELAY = 1500
+
+/**
+ * The page address of a web-view screen's `newUrl`. An address that is not a web page is refused: the member is
+ * told, and the screen goes back once the message has been read; `url` is then empty.
+ */
+export function openedAddress(newUrl: unknown): { url: string; leaveTimer?: ReturnType<typeof setTimeout> } {
+  const url = decodeTwice(newUrl)
+  if (isWebAddress(url)) return { url }
+  showToast({ title: REFUSED_TEXT, icon: 'none', duration: REFUSED_LEAVE_DELAY })
+  return { url: '', leaveTimer: setTimeout(() => navigateBack().catch(() => undefined), REFUSED_LEAVE_DELAY) }
 }
 
 /** The frame's document when it is readable from here (same origin), else null. */
