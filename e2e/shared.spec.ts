@@ -23,6 +23,12 @@ test('the bank page opens in the web view, takes the payment and the back button
     .locator('iframe.kv-webview__frame')
     .evaluate((f: HTMLIFrameElement) => f.contentDocument?.querySelector('meta[name=viewport]')?.getAttribute('content'))
   expect(viewport).toContain('user-scalable=no')
+  // once fitted, the form stands inside the phone's width
+  const phoneWidth = page.viewportSize()!.width
+  const formRight = await page
+    .locator('iframe.kv-webview__frame')
+    .evaluate((f: HTMLIFrameElement) => f.contentDocument!.querySelector('.section-container')!.getBoundingClientRect().right)
+  expect(formRight).toBeLessThanOrEqual(phoneWidth)
 
   await frame.getByRole('button', { name: '支付' }).click()
   await expect(frame.getByText('支付成功')).toBeVisible()
@@ -41,4 +47,14 @@ test('an address that is not a web page is refused with a message', async ({ app
   await expect(page.getByText('页面地址无效，无法打开')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(HOME)
   await expect(page.locator('iframe')).toHaveCount(0)
+})
+
+test('the video screen fits its player below the title bar', async ({ app, page }) => {
+  await app.open(HOME)
+  await page.evaluate((url) => window.__kelvanet!.runtime.navigateTo(`/pages/common/video?videourl=${url}&title=%E5%9B%9E%E6%94%BE`), `${app.url}/statics/home/greeting.webm`)
+  const player = page.locator('video.kv-video__player')
+  await expect(player).toBeVisible()
+  await expect.poll(async () => (await player.boundingBox())?.height ?? 0).toBeGreaterThan(0)
+  const box = (await player.boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height + 1)
 })

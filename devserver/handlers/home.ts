@@ -1,4 +1,4 @@
-import type { Ctx, Db, Routes } from '../types'
+import type { Ctx, Db, RawResponse, Routes } from '../types'
 
 /**
  * The home tab's data: the index answer (banners, recommended shops, product showcase), the news ticker, the home
@@ -52,7 +52,7 @@ const NOT_SIGNED_IN = { code: 999, message: '登录已过期,请重新登录' }
 export function seed(db: Db): void {
   db.homeBanners = [
     { image: '/statics/banner-1.png', identifier: 0, param: '' },
-    { image: '/statics/banner-2.png', identifier: 99, param: '/statics/home/greeting.mp4' },
+    { image: '/statics/banner-2.png', identifier: 99, param: '/statics/home/greeting.webm' },
     { image: '/statics/banner-3.png', identifier: 1, param: 'pages/home/xcxHome' },
     { image: '/statics/banner-4.png', identifier: 0, param: '' },
   ] satisfies DbHomeBanner[]
@@ -129,7 +129,46 @@ function showcase(db: Db): DbHomeProduct[] {
   }))
 }
 
+/**
+ * A stand-in for the platform's data-screen web site, which the home grid opens in the data-centre web view: a few
+ * figures counted from the server's own records, so the road can be walked without the outside site.
+ */
+function dataScreen(db: Db): RawResponse {
+  const list = (v: unknown): any[] => (Array.isArray(v) ? v : [])
+  const messages = list(db.tradeMessages)
+  const figures: Array<[string, number]> = [
+    ['注册会员', list(db.members).length],
+    ['入驻店铺', list(db.homeShops).length],
+    ['在售商品', list(db.products).length || list(db.homeProducts).length],
+    ['供应信息', messages.filter((m) => Number(m.type) === 1).length],
+    ['采购信息', messages.filter((m) => Number(m.type) === 2).length],
+  ]
+  const cells = figures.map(([label, n]) => `<div class="cell"><b>${n}</b><span>${label}</span></div>`).join('')
+  return {
+    raw: {
+      headers: {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      },
+      body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>数据中心</title>
+<style>
+body{margin:0;min-height:100vh;background:#041f94;color:#fff;font:14px/1.5 sans-serif}
+h1{margin:0;padding:20px 16px 8px;font-size:20px;text-align:center;letter-spacing:2px}
+p{margin:0 0 16px;text-align:center;color:#9fb4ff;font-size:12px}
+.grid{display:grid;grid-template-columns:1fr 1fr;gap:12px;padding:0 16px 24px}
+.cell{display:flex;flex-direction:column;align-items:center;padding:18px 8px;border:1px solid #2f55d4;border-radius:8px;background:rgba(255,255,255,.06)}
+.cell b{font-size:28px;color:#ffd86b}
+.cell span{margin-top:4px;color:#c9d6ff}
+</style></head><body><h1>Kelvanet 数据中心</h1><p>平台实时数据</p><div class="grid">${cells}</div></body></html>`,
+    },
+  }
+}
+
 export const routes: Routes = {
+  '/dataScreen': (_fields, ctx) => dataScreen(ctx.db),
+
   '/common/site/getIndexData': (_fields, ctx) => {
     const db = ctx.db
     return ctx.ok({

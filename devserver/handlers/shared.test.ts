@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
-import { bankPayUrl, isBankPaid } from './shared'
+import { FLOW_DOCUMENT_PATH, bankPayUrl, isBankPaid } from './shared'
 
 const BASE = 'http://127.0.0.1:5999'
 
@@ -53,5 +53,28 @@ describe('stand-in bank page', () => {
     const page = await (await s.fetch(`${BASE}/__bank/pay?${q}`)).text()
     expect(page).not.toContain('<script>x()')
     expect(page).not.toContain('evil.example')
+  })
+})
+
+describe('stand-in pages the web views open', () => {
+  it.each([
+    ['the data screen', '/dataScreen', 'text/html', '数据中心'],
+    ['the preview document', FLOW_DOCUMENT_PATH, 'application/pdf', '%PDF-1.4'],
+  ])('%s is served', async (_name, path, type, text) => {
+    const s = createDevServer({ baseUrl: BASE })
+    s.reset()
+    const res = await s.fetch(`${BASE}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+    const body = await res.text()
+    expect(body).toContain(text)
+    if (type === 'application/pdf') {
+      // the cross-reference table points at each object: a viewer refuses the file otherwise
+      const at = Number(body.match(/startxref\n(\d+)/)![1])
+      expect(body.slice(at, at + 4)).toBe('xref')
+      const offsets = [...body.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+      expect(offsets.length).toBeGreaterThan(0)
+      offsets.forEach((off, i) => expect(body.startsWith(`${i + 1} 0 obj`, off)).toBe(true))
+    }
   })
 })

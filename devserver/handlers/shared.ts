@@ -37,7 +37,7 @@ const LICENCE = {
 
 const IDENTITY = {
   name: '张明',
-  idNumber: '330106199001011234',
+  idNumber: '33010619900101123X',
   validPeriod: '2016.03.15-2036.03.15',
 }
 
@@ -72,10 +72,11 @@ function page(title: string, body: string): RawResponse {
 <style>
 body{margin:0;min-width:720px;font:14px/1.5 sans-serif;background:#f4f4f4;color:#333}
 .bank-head{background:#c7000b;color:#fff;padding:14px 20px;font-size:18px}
-.section-container{position:relative;width:680px;margin:20px auto;background:#fff;padding:20px;box-sizing:border-box}
-.row{display:flex;justify-content:space-between;padding:8px 0;border-bottom:1px solid #eee}
-.pay-input-value{width:400px}
-#remarkId{width:400px;color:#999}
+.section-container{position:absolute;top:72px;left:20px;width:680px;background:#fff;padding:20px;box-sizing:border-box}
+.row{display:flex;justify-content:space-between;gap:12px;padding:8px 0;border-bottom:1px solid #eee}
+.row>span:first-child{flex:none}
+.row-value,.pay-input-value,#remarkId{width:400px;text-align:right;overflow-wrap:anywhere}
+#remarkId{color:#999}
 button{width:100%;height:44px;margin-top:20px;border:0;border-radius:4px;background:#c7000b;color:#fff;font-size:16px}
 a{display:block;text-align:center;margin-top:16px;color:#c7000b}
 </style></head><body><div class="bank-head">网上银行支付</div>${body}</body></html>`,
@@ -83,7 +84,52 @@ a{display:block;text-align:center;margin-top:16px;color:#c7000b}
   }
 }
 
+/** The one document the preview screen shows: the online collection flow, a single page. */
+export const FLOW_DOCUMENT_PATH = '/documents/%E7%BA%BF%E4%B8%8AC%E7%AB%AF%E6%94%B6%E6%AC%BE%E4%B8%9A%E5%8A%A1%E6%B5%81%E7%A8%8B.pdf'
+
+const FLOW_STEPS = ['买家下单', '跳转银行支付页', '买家确认支付', '银行通知平台', '平台确认收款', '卖家发货']
+
+/** UTF-16BE hex, the text form of the predefined CJK font below. */
+function ucs2(text: string): string {
+  return [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('')
+}
+
+/** A small PDF drawn by hand: the title and one box per step with an arrow to the next. */
+function flowDocument(): Uint8Array {
+  const ops: string[] = ['BT /F1 22 Tf 170 790 Td <' + ucs2('线上C端收款业务流程') + '> Tj ET', '0.78 0 0.04 RG 1.5 w']
+  FLOW_STEPS.forEach((step, i) => {
+    const y = 700 - i * 110
+    ops.push(`170 ${y} 255 56 re S`)
+    ops.push(`BT /F1 16 Tf ${297 - step.length * 8} ${y + 21} Td <${ucs2(step)}> Tj ET`)
+    if (i < FLOW_STEPS.length - 1) ops.push(`297 ${y} m 297 ${y - 54} l S 291 ${y - 46} m 297 ${y - 54} l 303 ${y - 46} l S`)
+  })
+  const content = ops.join('\n')
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /FontDescriptor 7 0 R >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return new TextEncoder().encode(out)
+}
+
 export const routes: Routes = {
+  [FLOW_DOCUMENT_PATH]: () => ({ raw: { headers: { 'content-type': 'application/pdf' }, body: flowDocument() } }),
+
+
   '/front/icbc/ocr': (fields, ctx) => {
     const url = text(fields.url)
     if (!url) return ctx.fail('请先上传图片')
@@ -107,7 +153,7 @@ export const routes: Routes = {
     return page(
       '支付',
       `<div class="section-container">
-<div class="row"><span>订单号</span><span class="pay-input-value">${o}</span></div>
+<div class="row"><span>订单号</span><span class="row-value">${o}</span></div>
 <div class="row"><span>支付金额</span><span class="pay-input-value">¥${escapeHtml(amount)}</span></div>
 <div class="row"><span>备注</span><span id="remarkId">Kelvanet订单支付</span></div>
 <form method="post" action="/__bank/pay/confirm">
@@ -129,7 +175,7 @@ export const routes: Routes = {
     return page(
       '支付成功',
       `<div class="section-container"><p class="pay-result">支付成功</p>
-<div class="row"><span>订单号</span><span class="pay-input-value">${escapeHtml(order)}</span></div>
+<div class="row"><span>订单号</span><span class="row-value">${escapeHtml(order)}</span></div>
 <a href="/#/${back}" target="_top">返回商户</a></div>`,
     )
   },

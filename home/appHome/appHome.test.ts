@@ -279,7 +279,7 @@ describe('greeting card and banner', () => {
     await open()
     await app.click('.home-banner-item:nth-child(2)')
     const video = app.find<HTMLVideoElement>('.video-layer-video')!
-    expect(video.getAttribute('src')).toMatch(/\/statics\/home\/greeting\.mp4$/)
+    expect(video.getAttribute('src')).toMatch(/\/statics\/home\/greeting\.webm$/)
     expect(video.hasAttribute('loop')).toBe(true)
     await app.click('[data-test="video-layer"]')
     expect(app.find('[data-test="video-layer"]')).not.toBeNull()
