@@ -15,6 +15,12 @@ export function setSystemInfoOverride(o: Partial<SystemInfo> | null): void {
   override = o
 }
 
+/** As on the phone, the window is what a screen may draw on: below the title bar and above the tab bar. */
+function usableHeight(w: (Window & typeof globalThis) | undefined): number {
+  const content = globalThis.document?.querySelector<HTMLElement>('.kv-page:not([aria-hidden]) .kv-page-scroll')
+  return content?.clientHeight || w?.innerHeight || 667
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const w = globalThis.window
   const ua = globalThis.navigator?.userAgent ?? ''
@@ -22,7 +28,7 @@ export function getSystemInfoSync(): SystemInfo {
     platform: 'web',
     model: /iPhone/.test(ua) ? 'iPhone' : /Android/.test(ua) ? 'Android' : 'browser',
     windowWidth: w?.innerWidth ?? 375,
-    windowHeight: w?.innerHeight ?? 667,
+    windowHeight: usableHeight(w),
     statusBarHeight: 0,
     pixelRatio: w?.devicePixelRatio ?? 1,
   }
