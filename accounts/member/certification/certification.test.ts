@@ -87,7 +87,7 @@ describe('company certification', () => {
     const [ocr] = app.calls('/front/icbc/ocr')
     expect(ocr.fields).toMatchObject({ type: '1', url: vm.copy.cardImage })
     expect(vm.copy.cardImage).not.toBe(COMPLETE.cardImage)
-    expect(vm.copy.cardNo).toBe('330106199001011234')
+    expect(vm.copy.cardNo).toBe('33010619900101123X')
 
     app.server.override('/front/icbc/ocr', { envelope: { code: 200, message: '', result: {} } })
     await vm.afterCard(picture())
