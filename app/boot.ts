@@ -6,6 +6,7 @@ import { routes, tabBar, appConfig } from '@/core/routes'
 import { createAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
 import { collectScreens } from './screens'
+import { setBuiltVersion } from '@/platform/appUpdate'
 
 export interface Booted {
   app: VueApp
@@ -20,6 +21,7 @@ export async function boot(el: Element | string, o: { startUrl?: string; screens
   const store = createAppStore()
   setAppStore(store)
   configureRuntime({ routes, tabBar, screens: o.screens ?? collectScreens(), entry: appConfig.entry })
+  setBuiltVersion({ versionName: appConfig.versionName, versionCode: appConfig.versionCode })
   // the privacy prompt and the update check are loaded on demand so they stay out of the first screen's bundle
   launchHooks.privacyCheck = () => import('@/core/privacy').then((m) => m.startPrivacyCheck())
   launchHooks.versionCheck = () => import('@/core/version').then((m) => m.startVersionCheck())

@@ -45,14 +45,20 @@ describe('envelope and sign-in state', () => {
   })
 
   it.each([
-    ['no token', {}],
-    ['an unknown token', { headers: { token: 'forged' } }],
-  ])('answers 999 with %s', async (_label, init) => {
+    ['no token', {}, ['/dinner/ICBC/getPlatInfo']],
+    ['an unknown token', { headers: { token: 'forged' } }, ['/admin/member/getMemberInfo', '/dinner/ICBC/getPlatInfo']],
+  ])('answers 999 with %s', async (_label, init, paths) => {
     const server = createDevServer()
-    for (const path of ['/admin/member/getMemberInfo', '/dinner/ICBC/getPlatInfo']) {
+    for (const path of paths) {
       const { json } = await call(server, path, { method: 'POST', ...init })
       expect(json).toEqual({ code: 999, message: '登录已过期,请重新登录' })
     }
+  })
+
+  it('answers a visitor without a token an empty member record', async () => {
+    const server = createDevServer()
+    const { json } = await call(server, '/admin/member/getMemberInfo', { method: 'POST' })
+    expect(json).toEqual({ code: 200, message: '操作成功', result: {} })
   })
 
   it('answers an empty bank record for a demo member, and the seeded one when there is one', async () => {

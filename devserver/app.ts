@@ -237,8 +237,10 @@ const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新
 
 function coreRoutes(): Routes {
   return {
-    '/admin/member/getMemberInfo': (_fields, ctx) =>
-      ctx.member ? ctx.ok(publicMember(ctx.member)) : NOT_SIGNED_IN,
+    // a visitor (no token at all) gets an empty record, so the "mine" tab can show its visitor view; a token the
+    // server does not know is an expired sign-in
+    '/admin/member/getMemberInfo': (fields, ctx) =>
+      ctx.member ? ctx.ok(publicMember(ctx.member)) : !ctx.headers.token && !fields.token ? ctx.ok({}) : NOT_SIGNED_IN,
     '/dinner/ICBC/getPlatInfo': (_fields, ctx) =>
       ctx.member ? ctx.ok(ctx.db.bankRecords[ctx.member.id] ?? {}) : NOT_SIGNED_IN,
     '/front/app/getLasted': (_fields, ctx) => ctx.ok(null),

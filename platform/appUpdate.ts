@@ -81,8 +81,16 @@ class BrowserDownload implements DownloadTask {
   }
 }
 
+// the web build has no installed package; it reports the version it was built as, so settings can show it
+let builtVersion: AppVersionInfo | null = null
+
+/** The composition root tells the browser runtime which version this build is. */
+export function setBuiltVersion(v: AppVersionInfo | null): void {
+  builtVersion = v
+}
+
 export const browserRuntime: AppRuntime = {
-  getVersionInfo: () => Promise.resolve(null),
+  getVersionInfo: () => Promise.resolve(builtVersion),
   createDownload: (url, onComplete) => new BrowserDownload(url, onComplete),
   install: () => Promise.reject(new Error('install:fail no package installer in the browser')),
 }
