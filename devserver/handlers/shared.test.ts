@@ -78,3 +78,13 @@ describe('stand-in pages the web views open', () => {
     }
   })
 })
+
+describe('agreement documents', () => {
+  it.each(['Kelvane国际平台采购商协议.pdf', 'Kelvane国际供应商入驻协议.pdf'])('serves %s as a PDF', async (name) => {
+    const s = createDevServer({ baseUrl: BASE })
+    const res = await s.fetch(new Request(`${BASE}/documents/${encodeURIComponent(name)}`))
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('application/pdf')
+    expect((await res.text()).startsWith('%PDF-1.4')).toBe(true)
+  })
+})

@@ -94,15 +94,8 @@ function ucs2(text: string): string {
   return [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('')
 }
 
-/** A small PDF drawn by hand: the title and one box per step with an arrow to the next. */
-function flowDocument(): Uint8Array {
-  const ops: string[] = ['BT /F1 22 Tf 170 790 Td <' + ucs2('线上C端收款业务流程') + '> Tj ET', '0.78 0 0.04 RG 1.5 w']
-  FLOW_STEPS.forEach((step, i) => {
-    const y = 700 - i * 110
-    ops.push(`170 ${y} 255 56 re S`)
-    ops.push(`BT /F1 16 Tf ${297 - step.length * 8} ${y + 21} Td <${ucs2(step)}> Tj ET`)
-    if (i < FLOW_STEPS.length - 1) ops.push(`297 ${y} m 297 ${y - 54} l S 291 ${y - 46} m 297 ${y - 54} l 303 ${y - 46} l S`)
-  })
+/** A one-page PDF from drawing operators, with a predefined CJK font as F1. */
+function pdfPage(ops: string[]): Uint8Array {
   const content = ops.join('\n')
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -126,8 +119,44 @@ function flowDocument(): Uint8Array {
   return new TextEncoder().encode(out)
 }
 
+/** The title and one box per step with an arrow to the next. */
+function flowDocument(): Uint8Array {
+  const ops: string[] = ['BT /F1 22 Tf 170 790 Td <' + ucs2('线上C端收款业务流程') + '> Tj ET', '0.78 0 0.04 RG 1.5 w']
+  FLOW_STEPS.forEach((step, i) => {
+    const y = 700 - i * 110
+    ops.push(`170 ${y} 255 56 re S`)
+    ops.push(`BT /F1 16 Tf ${297 - step.length * 8} ${y + 21} Td <${ucs2(step)}> Tj ET`)
+    if (i < FLOW_STEPS.length - 1) ops.push(`297 ${y} m 297 ${y - 54} l S 291 ${y - 46} m 297 ${y - 54} l 303 ${y - 46} l S`)
+  })
+  return pdfPage(ops)
+}
+
+const AGREEMENT_CLAUSES = [
+  '一、本协议由平台与会员共同订立，会员完成注册即视为同意本协议。',
+  '二、会员应保证所提交的企业资料真实、准确、完整，并及时更新。',
+  '三、会员在平台发布的商品与交易信息应合法合规，不得侵害他人权益。',
+  '四、交易款项通过银行结算账户办理，平台不代为保管会员资金。',
+  '五、会员应妥善保管账号与密码，因保管不善造成的损失由会员承担。',
+  '六、平台可依据法律法规及业务需要修订本协议，修订后将在平台公示。',
+]
+
+/** A one-page agreement: its title and the main clauses. */
+function agreementDocument(title: string): Uint8Array {
+  const ops: string[] = [`BT /F1 20 Tf ${297 - title.length * 10} 780 Td <${ucs2(title)}> Tj ET`]
+  AGREEMENT_CLAUSES.forEach((line, i) => ops.push(`BT /F1 13 Tf 60 ${720 - i * 36} Td <${ucs2(line)}> Tj ET`))
+  return pdfPage(ops)
+}
+
+const AGREEMENTS = ['Kelvane国际平台采购商协议', 'Kelvane国际供应商入驻协议']
+
 export const routes: Routes = {
   [FLOW_DOCUMENT_PATH]: () => ({ raw: { headers: { 'content-type': 'application/pdf' }, body: flowDocument() } }),
+  ...Object.fromEntries(
+    AGREEMENTS.map((name) => [
+      `/documents/${encodeURIComponent(name + '.pdf')}`,
+      () => ({ raw: { headers: { 'content-type': 'application/pdf' }, body: agreementDocument(name) } }),
+    ]),
+  ),
 
 
   '/front/icbc/ocr': (fields, ctx) => {
