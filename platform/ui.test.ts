@@ -25,3 +25,12 @@ describe('dialogs and events', () => {
     expect(got).toEqual(['y', 'w'])
   })
 })
+
+describe('back press over a dialog', () => {
+  it('dismisses the dialog as cancelled and stays on the screen', async () => {
+    const { backPress } = await import('./runtime/router')
+    const asked = showModal({ title: '保证金', content: '请前往支付' })
+    await backPress()
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})

@@ -1,4 +1,4 @@
-import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showSuccessToast, showFailToast } from 'vant'
+import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showSuccessToast, showFailToast, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'
@@ -108,6 +108,19 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
 }
 
 /** The phone's own confirm dialog with numbered buttons; answers the index of the chosen one (-1 when dismissed). */
+/**
+ * A back press while a dialog is open dismisses the dialog, as on the phone, answering it as cancelled.
+ * True when there was one to dismiss.
+ */
+export function dismissOpenModal(): boolean {
+  const pending = pendingModal
+  if (!pending) return false
+  pendingModal = null
+  closeDialog()
+  pending({ confirm: false, cancel: true })
+  return true
+}
+
 export function nativeConfirm(message: string, buttons: string[] = ['确定', '取消']): Promise<{ index: number }> {
   return showModal({ content: message, confirmText: buttons[0], cancelText: buttons[1] ?? '取消', showCancel: buttons.length > 1 })
     .then((r) => ({ index: r.confirm ? 0 : 1 }))

@@ -60,7 +60,15 @@ function backTarget(v: unknown): string {
   return /^[A-Za-z0-9_\-/]+$/.test(route) ? route : 'pages/home/appHome'
 }
 
-function page(title: string, body: string): RawResponse {
+/**
+ * The payment form is laid out like the bank's desktop page, which the web view fits to the phone once it has
+ * opened; the pages that follow it (result, already paid, unknown order) come after that fitting, so they are
+ * laid out for the phone themselves.
+ */
+const PHONE_LAYOUT =
+  'body{min-width:0}.section-container{position:static;width:auto;margin:12px}.row-value,.pay-input-value,#remarkId{width:auto}'
+
+function page(title: string, body: string, phone = true): RawResponse {
   return {
     raw: {
       headers: {
@@ -79,7 +87,8 @@ body{margin:0;min-width:720px;font:14px/1.5 sans-serif;background:#f4f4f4;color:
 #remarkId{color:#999}
 button{width:100%;height:44px;margin-top:20px;border:0;border-radius:4px;background:#c7000b;color:#fff;font-size:16px}
 a{display:block;text-align:center;margin-top:16px;color:#c7000b}
-</style></head><body><div class="bank-head">网上银行支付</div>${body}</body></html>`,
+${phone ? PHONE_LAYOUT : ''}
+</style>${phone ? '<meta name="viewport" content="width=device-width, initial-scale=1">' : ''}</head><body><div class="bank-head">网上银行支付</div>${body}</body></html>`,
     },
   }
 }
@@ -189,6 +198,7 @@ export const routes: Routes = {
 <input type="hidden" name="order" value="${o}"><input type="hidden" name="back" value="${escapeHtml(back)}">
 <button type="submit">支付</button></form>
 <a href="/#/${back}" target="_top">返回商户</a></div>`,
+      false,
     )
   },
 

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, reactive, type Component } from 'vue'
 import { RouteError, type Query, type RouteRecord, type ScreenMap, type TabBarConfig } from './types'
 import { resolvePath, splitUrl } from './resolve'
+import { dismissOpenModal } from '../ui'
 
 /** One screen instance, on the stack or among the kept tabs. */
 export interface PageRecord {
@@ -299,6 +300,7 @@ export function navigateBack(arg: { delta?: number } = {}): Promise<void> {
 
 /** A back press (system back, title-bar arrow, browser back): the screen may take it over with onBackPress. */
 export function backPress(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<void> {
+  if (dismissOpenModal()) return Promise.resolve()
   const t = top()
   if (t && callHook(t, 'onBackPress', { from }) === true) return Promise.resolve()
   return navigateBack({ delta: 1 }).catch(() => undefined)
