@@ -64,7 +64,7 @@ export interface MemberInfo extends CoreMemberInfo, CompanyData {
   isBlackWhiteListWei?: number
   identifier?: string
   easemobStatus?: number
-  vendorModifyFlag?: number
+  vendorModifyFlag?: unknown
   /** further fields read by other areas (shop profile and so on) */
   [field: string]: unknown
 }

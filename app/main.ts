@@ -32,4 +32,7 @@ boot('#app', { startUrl }).then(({ store }) => {
     },
   })
   document.documentElement.dataset.booted = '1'
+  // the other tabs are one tap away: fetch their code while the member looks at the first screen
+  const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1))
+  idle(() => runtime.prefetchScreens(runtime.getTabBar().list.map((t) => t.pagePath)))
 })

@@ -66,6 +66,7 @@ async function main(): Promise<number> {
   const running = await startHttpServer({ port: 0, distDir: outDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const fcps: number[] = []
+  const rendered: number[] = []
   const beforePaint = new Set<string>()
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -100,6 +101,16 @@ async function main(): Promise<number> {
           }),
       )
       fcps.push(fcp)
+      // the first paint is the splash; this is when the entry screen itself has rendered, its data still on the way
+      rendered.push(
+        // a text, not a function: the TypeScript runner would wrap named helpers in a function the page lacks
+        Number(
+          await page.evaluate(`new Promise((done) => {
+            const ready = () => document.documentElement.dataset.booted && (requestAnimationFrame(() => done(performance.now())), true)
+            if (!ready()) new MutationObserver((m, o) => ready() && o.disconnect()).observe(document.documentElement, { attributes: true })
+          })`),
+        ),
+      )
       for (const f of files) if (/\.(js|css)$/.test(f)) beforePaint.add(f.replace(/^\//, ''))
       await context.close()
     }
@@ -121,7 +132,8 @@ async function main(): Promise<number> {
   const late = fromHtml.filter((f) => !beforePaint.has(f))
   if (late.length) console.log(`  (linked by index.html but not fetched before the paint: ${late.join(', ')})`)
   console.log(`\nfirst contentful paint, ${CPU_SLOWDOWN}x CPU, slow 4G (${SLOW_4G.latency} ms, 1.6 Mbit/s):`)
-  console.log(`  runs ${fcps.map((v) => Math.round(v)).join(', ')} ms; median ${Math.round(fcp)} ms\n`)
+  console.log(`  runs ${fcps.map((v) => Math.round(v)).join(', ')} ms; median ${Math.round(fcp)} ms`)
+  console.log(`entry screen rendered (after the splash): median ${Math.round(median(rendered))} ms\n`)
 
   // whichever set is larger counts: index.html's links are loaded before paint in any case
   const initialJs = Math.max(js, sum(fromHtml, /\.js$/))

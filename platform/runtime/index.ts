@@ -20,6 +20,8 @@ export {
   getRouteConfig,
   onTopChange,
   markQuit,
+  prefetchScreens,
+  getTabBar,
   resetRuntime,
   top,
   state as runtimeState,

@@ -48,6 +48,14 @@ export function configureRuntime(o: { routes: RouteRecord[]; tabBar: TabBarConfi
   entryRoute = o.entry
 }
 
+/** Loads the code of the given screens ahead of need (the tab screens, once the first screen has painted). */
+export function prefetchScreens(routes: string[]): void {
+  for (const r of routes) {
+    const loader = screens[r.replace(/^\/+/, '')]
+    if (loader) void Promise.resolve().then(loader).catch(() => undefined)
+  }
+}
+
 export function getTabBar(): TabBarConfig {
   return tabBarConfig
 }
