@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { resetEvents } from '@/platform/events'
 
@@ -7,4 +7,10 @@ useStorageBackend(memoryBackend())
 afterEach(() => {
   useStorageBackend(memoryBackend())
   resetEvents()
+})
+
+// Vant measures its bars 100 ms after they mount; let those timers run before the test document goes away
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 150))
 })
