@@ -9,8 +9,26 @@ afterEach(() => {
   resetEvents()
 })
 
-// Vant measures its bars 100 ms after they mount; let those timers run before the test document goes away
-afterAll(async () => {
+// Timers still pending when a test file ends (the kit measures its bars 100 ms after they mount) would fire after
+// the test document is gone and fail the run: note every real timer and clear the leftovers at the end of the file.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const handle = realSetTimeout(() => {
+    pending.delete(handle)
+    if (typeof fn === 'function') fn(...args)
+  }, ms)
+  pending.add(handle)
+  return handle
+}) as typeof setTimeout
+globalThis.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  if (handle !== undefined) pending.delete(handle)
+  realClearTimeout(handle)
+}) as typeof clearTimeout
+
+afterAll(() => {
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  for (const handle of pending) realClearTimeout(handle)
+  pending.clear()
 })

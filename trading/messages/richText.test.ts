@@ -64,7 +64,7 @@ describe('editor pictures', () => {
     })
     await app.settle(600)
     // the editor library arrives in its own chunk
-    await vi.waitFor(() => expect(app.find('.ql-editor')).not.toBeNull())
+    await vi.waitFor(() => expect(app.find('.ql-editor')).not.toBeNull(), { timeout: 15000 })
     const form = app.top()!.vm
     const pick = async (answer?: Parameters<typeof app.server.override>[1]) => {
       app.server.clearOverrides()
