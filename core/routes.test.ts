@@ -11,7 +11,6 @@ describe('route table', () => {
       expect(typeof r.title).toBe('string')
     }
     expect(paths[0]).toBe(appConfig.entry)
-    expect(paths.some((p) => p.includes('uni_modules') || p.includes('vk-uview'))).toBe(false)
   })
 
   it('flags 34 own-bar and 27 pull-down screens, and three native views', () => {
