@@ -7,6 +7,7 @@ import { imEventBus } from './imEventBus'
 import { createImRoutines, imMessageStore, imMessageType, refreshUnread } from './imMessages'
 import type { RootState } from './store'
 import type { GlobalData } from './startup'
+import { KEYS } from './storageKeys'
 
 type Msg = Record<string, any> | undefined
 
@@ -21,7 +22,7 @@ export function installImListeners(store: Store<RootState>, g: GlobalData) {
   function refreshGroups() {
     WebIM.conn.getGroup({
       limit: 50,
-      success: (r) => setStorageSync('listGroup', r?.data ?? []),
+      success: (r) => setStorageSync(KEYS.listGroup, r?.data ?? []),
       error: (e) => console.warn('[im] group list failed', e),
     })
   }
@@ -47,7 +48,7 @@ export function installImListeners(store: Store<RootState>, g: GlobalData) {
 
   WebIM.conn.listen({
     onOpened() {
-      if (top()?.route === 'pages/login/login') g.onLoginSuccess(String(getStorageSync('myUsername') || '').toLowerCase())
+      if (top()?.route === 'pages/login/login') g.onLoginSuccess(String(getStorageSync(KEYS.myUsername) || '').toLowerCase())
       void refreshUnread(store)
     },
     onReconnect: () => showToast({ title: '重连中...', duration: 2000 }),

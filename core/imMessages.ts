@@ -4,6 +4,7 @@ import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/s
 import { imEventBus } from './imEventBus'
 import type { RootState } from './store'
 import type { GlobalData } from './startup'
+import { KEYS, RENDERED_PREFIX, imCacheKey } from './storageKeys'
 
 export const imMessageType = {
   TEXT: 'txt',
@@ -27,17 +28,17 @@ export function cancelPendingRecounts(): void {
 /** Keeps incoming messages per conversation: under the peer's IM name followed by our own. */
 export const imMessageStore = {
   saveReceiveMsg(msg: Record<string, any>, kind: string): void {
-    const me = String(getStorageSync('myUsername') || '')
+    const me = String(getStorageSync(KEYS.myUsername) || '')
     if (kind === 'INFORM') {
-      const list = getStorageSync<any[]>('INFORM')
+      const list = getStorageSync<any[]>(KEYS.INFORM)
       const next = Array.isArray(list) ? list : []
       next.push(msg)
-      setStorageSync('INFORM', next)
+      setStorageSync(KEYS.INFORM, next)
       return
     }
     const peer = String(msg?.from ?? '')
     if (!peer) return
-    const k = peer + me
+    const k = imCacheKey(peer, me)
     const list = getStorageSync<any[]>(k)
     const next = Array.isArray(list) ? list : []
     next.push({ ...msg, msgType: kind })
@@ -72,8 +73,8 @@ export function createImRoutines(store: Store<RootState>, g: GlobalData) {
   }
 
   function recountUnread(msg?: unknown) {
-    const me = String(getStorageSync('myUsername') || '')
-    const keys = getStorageInfoSync().keys.filter((k) => me && k.includes(me) && !k.includes('rendered_'))
+    const me = String(getStorageSync(KEYS.myUsername) || '')
+    const keys = getStorageInfoSync().keys.filter((k) => me && k.includes(me) && !k.includes(RENDERED_PREFIX))
     store.commit('messageCache', keys)
     let total = 0
     for (const k of keys) {

@@ -4,6 +4,7 @@ import { showLoading, hideLoading, showToast } from '@/platform/ui'
 import { reLaunch, stopPullDownRefresh } from '@/platform/runtime'
 import { settings } from './settings'
 import type { ApiResponse } from './types'
+import { KEYS } from './storageKeys'
 
 export interface RequestOptions {
   /** true SHOWS the loading indicator "加载中" for this call (the name says the opposite; callers rely on it) */
@@ -59,12 +60,12 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
     console.debug(`[request] ${method} ${path} -> ${code ?? res.statusCode}`)
     if (code === 999) {
-      setStorageSync('sfgq', 1)
+      setStorageSync(KEYS.sfgq, 1)
       errors++
       showToast({ title: message, icon: 'none', duration: 2000 })
       later(() => reLaunch('pages/login/login').catch(() => undefined), EXPIRY_RELAUNCH_DELAY)
-      removeStorageSync('token')
-      removeStorageSync('user')
+      removeStorageSync(KEYS.token)
+      removeStorageSync(KEYS.user)
       // left unsettled on purpose: the caller's continuation must not run for an expired sign-in
     } else if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {
       errors++
@@ -92,8 +93,8 @@ export function createRequestClient(): SendRequest & { reset(): void } {
         if (o.hideLoading === true) showLoading({ title: '加载中' })
         const contentType = o.contentType === 2 ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
         const baseUrl = base || settings.apiBaseUrl
-        setStorageSync('url', baseUrl)
-        const token = getStorageSync<string>('token')
+        setStorageSync(KEYS.url, baseUrl)
+        const token = getStorageSync<string>(KEYS.token)
         sent = httpRequest({
           url: baseUrl + path,
           method,

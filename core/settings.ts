@@ -1,3 +1,5 @@
+import { pageOrigin } from '@/platform/device'
+
 /**
  * Deployment settings. Each value comes from a `VITE_*` variable at build time; without one, the app talks to
  * the origin it was served from (the local API server serves the app and the API on one origin).
@@ -83,4 +85,4 @@ const buildEnv: SettingsEnv = {
   VITE_SUBSCRIBE_TEMPLATE_ID: import.meta.env.VITE_SUBSCRIBE_TEMPLATE_ID,
 }
 
-export const settings: Settings = readSettings(buildEnv, globalThis.location?.origin)
+export const settings: Settings = readSettings(buildEnv, pageOrigin())

@@ -3,7 +3,7 @@ import type { Store } from 'vuex'
 import { setBackErrorHandler, reLaunch, navigateTo, top } from '@/platform/runtime'
 import { onNetworkStatusChange } from '@/platform/device'
 import { getSystemInfo } from '@/platform/device'
-import { quit } from '@/platform/app'
+import { onAppVisibility, quit } from '@/platform/app'
 import { showModal, showToast, hideLoading, showLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { WebIM, configureIm, type ImOpenOptions } from '@/platform/im'
@@ -15,6 +15,7 @@ import { resetImEventBus } from './imEventBus'
 import { installImListeners } from './imListeners'
 import type { RootState } from './store'
 import { key as storeKey } from './store'
+import { KEYS } from './storageKeys'
 
 /** The small shared record of the application object that the IM screens read. */
 export interface GlobalData {
@@ -146,10 +147,10 @@ export function onLaunch(store: Store<RootState>): void {
       error: (e) => console.warn('[launch] IM sign-in failed', (e as { type?: unknown })?.type),
     })
   }
-  const logs = getStorageSync<number[]>('logs')
+  const logs = getStorageSync<number[]>(KEYS.logs)
   const list = Array.isArray(logs) ? logs : []
   list.unshift(Date.now())
-  setStorageSync('logs', list)
+  setStorageSync(KEYS.logs, list)
   installImListeners(store, g)
   void g.checkIsIPhoneX().catch(() => undefined)
   try {
@@ -205,9 +206,7 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
 
 /** The application's show and hide handlers: diagnostic lines only. */
 export function watchAppVisibility(): void {
-  globalThis.document?.addEventListener('visibilitychange', () => {
-    console.debug(document.visibilityState === 'hidden' ? '[app] hide' : '[app] show')
-  })
+  onAppVisibility((visible) => console.debug(visible ? '[app] show' : '[app] hide'))
 }
 
 export function currentRoute(): string | undefined {

@@ -2,6 +2,7 @@ import { settings } from '@/core/settings'
 import { uploadFile } from '@/platform/http'
 import { readTempFile } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
+import { KEYS } from './storageKeys'
 
 export const UPLOAD_PATH = '/common/oss/single'
 /** The app's file-upload time-out. */
@@ -28,7 +29,7 @@ export class UploadError extends Error {
 
 /** The base the upload components read once when they are created. */
 export function storedBase(): string {
-  const url = getStorageSync<string>('url')
+  const url = getStorageSync<string>(KEYS.url)
   return typeof url === 'string' && url ? url : settings.apiBaseUrl
 }
 
@@ -60,7 +61,7 @@ export function parseUploadAnswer(body: unknown): string {
 
 /** Posts one picture to the upload path in the field `file`; answers the stored address. */
 export async function uploadPicture(o: UploadPictureOptions): Promise<string> {
-  const token = o.token ? String(getStorageSync('token') || '') : ''
+  const token = o.token ? String(getStorageSync(KEYS.token) || '') : ''
   const file = o.file ?? (o.filePath ? readTempFile(o.filePath) : undefined)
   let res: { statusCode: number; data: string }
   try {

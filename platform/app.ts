@@ -15,6 +15,11 @@ export function getQuitCount(): number {
   return quitCount
 }
 
+/** The app going to the background and coming back (the phone's app hide and show). */
+export function onAppVisibility(fn: (visible: boolean) => void): void {
+  globalThis.document?.addEventListener('visibilitychange', () => fn(document.visibilityState !== 'hidden'))
+}
+
 /** Opens an address outside the app (an app store, a map, a web page). */
 export function openURL(url: string): void {
   if (!/^(https?:|itms-apps:|market:|tel:|mailto:)/i.test(url)) return

@@ -1,4 +1,10 @@
 /** System information, network status, phone calls and the clipboard. */
+
+/** The origin the app was served from; '' where there is none. */
+export function pageOrigin(): string {
+  const o = globalThis.location?.origin
+  return o && o !== 'null' ? o : ''
+}
 export interface SystemInfo {
   platform: 'web' | 'android' | 'ios'
   model: string

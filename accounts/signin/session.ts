@@ -7,6 +7,7 @@ import { information } from '@/core/api/commerceApi'
 import type { ApiResponse } from '@/core/types'
 import { setStorageSync } from '@/platform/storage'
 import { commitMemberRecord, type AppSignInResult, type MemberInfo, type MiniSignInResult } from '@/accounts/member'
+import { KEYS } from '@/core/storageKeys'
 
 export interface SessionStore {
   commit(type: string, payload?: unknown): void
@@ -82,7 +83,7 @@ export function fetchSessionRecords(store: SessionStore): { bank: Promise<void>;
     .then((res) => {
       const record = commitMemberRecord(store, res as ApiResponse<MemberInfo>)
       if (!record) return
-      setStorageSync('myUsername', record.username ?? '')
+      setStorageSync(KEYS.myUsername, record.username ?? '')
       void Promise.resolve(store.dispatch('Huanxin_im/islogin', record)).catch((e) => console.warn('[signin] IM sign-in', e))
     })
     .catch(() => undefined)
@@ -112,7 +113,7 @@ export async function finishWechatSignIn(store: SessionStore, o: FinishOptions):
   }
   const record = commitMemberRecord(store, res)
   if (!record) return undefined
-  setStorageSync('myUsername', textOf(record[o.myUsername]))
+  setStorageSync(KEYS.myUsername, textOf(record[o.myUsername]))
   const forIm = o.profile ? { ...record, ...o.profile } : record
   void Promise.resolve(store.dispatch('Huanxin_im/islogin', forIm)).catch((e) => console.warn('[signin] IM sign-in', e))
   if (o.resetRequestOnce) store.commit('RequestOnceZero', 0)

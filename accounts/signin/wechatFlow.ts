@@ -10,6 +10,7 @@ import { setStorageSync } from '@/platform/storage'
 import type { ApiResponse } from '@/core/types'
 import type { WechatCodeResult } from '@/accounts/member'
 import { readPhoneSignIn } from './session'
+import { KEYS } from '@/core/storageKeys'
 
 export const PROFILE_REASON = '用于完善用户资料'
 
@@ -84,9 +85,9 @@ export async function signInWithWechatCode(state: WechatSignInState, o: CodeSign
   if (res?.code !== 200 || !res.result) return undefined
   const { openid = '', token = '' } = res.result
   state.openId = openid
-  if (o.writeOpenid) setStorageSync('openid', openid)
+  if (o.writeOpenid) setStorageSync(KEYS.openid, openid)
   state.userInfo = profile
-  setStorageSync('nickName', profile.nickName)
+  setStorageSync(KEYS.nickName, profile.nickName)
   if (token === '') {
     state.show = true
     return undefined

@@ -3,6 +3,7 @@ import type { InjectionKey } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { huanxinIm } from './huanxinIm'
 import type { MemberInfo } from '../types'
+import { KEYS } from '../storageKeys'
 
 export interface RootState {
   user: MemberInfo
@@ -29,9 +30,9 @@ function readText(key: string): string {
 /** Root state seeded from storage; a fresh record each call so every store (and every test) starts clean. */
 export function initialState(): RootState {
   return {
-    user: readRecord('user'),
-    token: readText('token'),
-    ICBCInfo: readRecord('ICBCInfo'),
+    user: readRecord(KEYS.user),
+    token: readText(KEYS.token),
+    ICBCInfo: readRecord(KEYS.ICBCInfo),
     unreadMessages: 0,
     bdxxhc: [],
     hhlbsx: 1,
@@ -50,24 +51,24 @@ export function createAppStore(): Store<RootState> {
     mutations: {
       login(state, token: string) {
         state.token = token
-        setStorageSync('token', token)
+        setStorageSync(KEYS.token, token)
       },
       UserInfo(state, user: MemberInfo) {
         state.user = user
-        setStorageSync('user', user)
+        setStorageSync(KEYS.user, user)
       },
       ICBCInfo(state, info: Record<string, any>) {
         state.ICBCInfo = info
-        setStorageSync('ICBCInfo', info)
+        setStorageSync(KEYS.ICBCInfo, info)
       },
       logout(state) {
         state.user = {}
         state.token = ''
-        removeStorageSync('user')
-        removeStorageSync('token')
+        removeStorageSync(KEYS.user)
+        removeStorageSync(KEYS.token)
         // one member's bank record must never be shown to the next member who signs in on this phone
         state.ICBCInfo = {}
-        removeStorageSync('ICBCInfo')
+        removeStorageSync(KEYS.ICBCInfo)
       },
       UnreadMessages(state, n: number) {
         state.unreadMessages = n

@@ -2,7 +2,10 @@
  * The request side of the message lists: one page request tagged with the list's generation, starting over, and
  * the load-more gate. The hall, the older hall, the search results and the own-message list all page this way.
  */
+import { defineComponent } from 'vue'
 import { navigateTo } from '@/platform/runtime'
+import { commerceApi } from '@/core/api'
+import type { RequestOptions } from '@/core/request'
 import { checkLogin } from '@/core/utils'
 import { PAGE_SIZE, restartPaging, takePage, type FooterStatus, type PageState, type TradeMessage } from './messageLogic'
 
@@ -61,4 +64,52 @@ export function openMessageDetail(item: TradeMessage): void {
   navigateTo(
     `/pagesFenBao/pages/gxdt/gxDetail?type=${encodeURIComponent(String(item.type))}&id=${encodeURIComponent(String(item.id))}`,
   ).catch(() => {})
+}
+
+/**
+ * The supply-demand halls (the hall and the older hall): two tabs, paging, pull-down, the search and the detail.
+ * `options` are the request options of the hall's page request.
+ */
+export function messageHall(options?: RequestOptions) {
+  return defineComponent({
+    data: () => ({
+      gqdtList: ['供应信息', '采购信息'],
+      gqdtIndex: 1,
+      ...pagedList(),
+    }),
+    onLoad() {
+      this.gxdt()
+    },
+    onPullDownRefresh() {
+      this.iniData()
+    },
+    onReachBottom() {
+      this.loadMore()
+    },
+    methods: {
+      gxdt() {
+        return loadPage(this, (paging) => commerceApi.supplySaloon({ type: this.gqdtIndex, status: 2, ...paging }, options))
+      },
+      restart() {
+        startOver(this)
+        this.gxdt()
+      },
+      iniData() {
+        this.restart()
+      },
+      xz(index: number) {
+        this.gqdtIndex = index + 1
+        this.restart()
+      },
+      loadMore() {
+        if (canLoadMore(this)) this.gxdt()
+      },
+      one(item: TradeMessage) {
+        openMessageDetail(item)
+      },
+      tzssk() {
+        navigateTo('/pagesFenBao/pages/search/commonSearch').catch(() => {})
+      },
+    },
+  })
 }

@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createDevServer, type DevServer } from '@/devserver/app'
 import { setStorageSync } from '@/platform/storage'
+import { KEYS } from '@/core/storageKeys'
 
 export const ORIGIN = 'http://localhost:3000'
 
@@ -14,7 +15,7 @@ export function useServer(): { server: DevServer; restore(): void } {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     return server.fetch(new Request(new URL(url, ORIGIN), init))
   }) as typeof fetch
-  setStorageSync('url', ORIGIN)
+  setStorageSync(KEYS.url, ORIGIN)
   return { server, restore: () => void (globalThis.fetch = real) }
 }
 
