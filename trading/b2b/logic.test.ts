@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { biddingDeposit, collectingDeposit, isDepositPaid, isValidQuantity, remainderOf } from './deposit'
-import { afterPage, PageGate } from './paging'
+import { afterPage, PageGate } from '@/core/paging'
 import { biddingKind, entrustTypeCode, entrustTypeText, listingType, publishTiles } from './roles'
 import { safeDecode, sameValue } from './query'
 import { hasPicture, picturesText } from './forms'

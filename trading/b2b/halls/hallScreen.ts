@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { hideLoading } from '@/platform/ui'
 import { navigateTo, stopPullDownRefresh, type Query } from '@/platform/runtime'
-import { PageGate, afterPage, fetchPage, type PageStatus } from '../paging'
+import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
 import { safeDecode } from '../query'
 
 export const HALL_PAGE_SIZE = 10
