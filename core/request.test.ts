@@ -23,7 +23,7 @@ describe('request client', () => {
     expect(res.result.mobile).toBe('13800000001')
     const call = app.calls('/admin/member/getMemberInfo')[0]
     expect(call.method).toBe('POST')
-    expect(call.headers.token).toBe('demo-token-purchaser')
+    expect([call.headers.token, call.memberId]).toEqual(['***', 1001])
     expect(call.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(call.fields).toMatchObject({ a: '1 2' })
     expect(getStorageSync('url')).toBe('http://localhost:3000')
@@ -34,10 +34,10 @@ describe('request client', () => {
     expect(app.calls('/front/app/getLasted')[0].headers['content-type']).toBe('application/json;charset=UTF-8')
     expect(app.calls('/front/app/getLasted')[0].fields).toEqual({ list: [1, 2] })
     app.server.override('/dinner/ICBC/vendor/modify', { envelope: { code: 200, message: '', result: 'https://bank.example/modify' } })
-    await commerceApi.IcbcRedact({ token: 'x y' })
+    await commerceApi.IcbcRedact({ token: 'x y', name: 'a b' })
     const get = app.calls('/dinner/ICBC/vendor/modify')[0]
     expect(get.method).toBe('GET')
-    expect(get.fields).toMatchObject({ token: 'x y' })
+    expect(get.fields).toMatchObject({ token: '***', name: 'a b' })
   })
 
   it.each([

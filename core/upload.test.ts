@@ -42,7 +42,9 @@ describe('uploadPicture', () => {
     const url = await uploadPicture({ filePath: path, token })
     expect(url).toMatch(/\/uploads\/[a-f0-9]{24}\.png$/)
     const call = server.calls.find((c) => c.path === '/common/oss/single')!
-    expect(call.headers.token).toBe(header)
-    expect(call.fields.token).toBe(field)
+    // the call log masks tokens; the member they belong to shows they arrived
+    expect(call.headers.token).toBe(header && '***')
+    expect(call.fields.token).toBe(field && '***')
+    expect(call.memberId).toBe(header || field ? 1001 : undefined)
   })
 })

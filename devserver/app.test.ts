@@ -1,22 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { createDevServer, STATICS_DIR, UPLOAD_DIR } from './app'
+import { createDevServer, MAX_FIELD_CHARS, MAX_FIELDS, STATICS_DIR, UPLOAD_DIR, type DevServer } from './app'
 import { parseMultipart } from './multipart'
 import { verifyPassword } from './passwords'
+import { UPLOAD_SPACE_FULL } from './uploads'
 
 const BASE = 'http://127.0.0.1:5999'
 
-async function call(server: ReturnType<typeof createDevServer>, path: string, init?: RequestInit) {
+interface Answer<T = unknown> {
+  code: number | string
+  message: string
+  result: T
+}
+
+async function call<T = unknown>(server: DevServer, path: string, init?: RequestInit) {
   const res = await server.fetch(`${BASE}${path}`, init)
   const text = await res.text()
-  let json: any
+  let json: Answer<T>
   try {
     json = JSON.parse(text)
   } catch {
-    json = undefined
+    json = undefined as unknown as Answer<T>
   }
   return { status: res.status, text, json, type: res.headers.get('content-type') ?? '' }
+}
+
+function upload(data: BlobPart, name: string, type = 'image/png'): RequestInit {
+  const body = new FormData()
+  body.append('file', new Blob([data], { type }), name)
+  return { method: 'POST', body }
 }
 
 function form(values: Record<string, string>): RequestInit {
@@ -113,6 +126,77 @@ describe('fields', () => {
     expect(server.calls.at(-1)!.fields).toEqual({ kind: 'avatar' })
   })
 
+  it.each([
+    ['text/plain', '{"name":"x"}'],
+    [undefined, 'name=x'],
+    ['text/plain', 'name=x'],
+  ])('reads a %s body by its declared type only: no fields', async (type, body) => {
+    const server = createDevServer()
+    await call(server, '/x', { method: 'POST', headers: type ? { 'content-type': type } : {}, body: new TextEncoder().encode(body) })
+    expect(server.calls.at(-1)!.fields).toEqual({})
+  })
+
+  it.each([
+    ['a form field', form({ content: 'x'.repeat(MAX_FIELD_CHARS + 1) })],
+    ['a JSON field', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ list: ['x'.repeat(MAX_FIELD_CHARS)] }) }],
+    ['a query value', undefined],
+    ['too many fields', form(Object.fromEntries(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`f${i}`, '1'])))],
+  ])('refuses %s over the size limits with a message, and keeps answering', async (label, init) => {
+    const server = createDevServer()
+    const path = label === 'a query value' ? `/dinner/trade/message/save?name=${'x'.repeat(MAX_FIELD_CHARS + 1)}` : '/dinner/trade/message/save'
+    const before = server.db.tradeMessages.length
+    const refused = await call(server, path, { ...init, headers: { ...init?.headers, token: 'demo-token-supplier' } })
+    expect(refused.status).toBe(413)
+    expect(refused.json).toMatchObject({ code: -1, message: expect.stringMatching(/^提交的内容过(长|多)$/) })
+    expect(server.db.tradeMessages.length).toBe(before)
+    expect((await call(server, '/front/app/getLasted', form({}))).json.code).toBe(200)
+  })
+})
+
+describe('test controls', () => {
+  const json = (body: unknown, type = 'application/json'): RequestInit => ({
+    method: 'POST', headers: { 'content-type': type }, body: JSON.stringify(body),
+  })
+
+  it('do not exist unless the server is made for tests', async () => {
+    const server = createDevServer()
+    server.db.smsLog.push({ mobile: '13800000001', code: '123456', type: 6 })
+    for (const path of ['/__test/calls', '/__test/sms', '/__test/reset', '/__test/clear-overrides']) {
+      const { status, text } = await call(server, path, { method: 'POST' })
+      expect(status).toBe(404)
+      expect(text).not.toContain('123456')
+    }
+    await call(server, '/__test/override', json({ path: '/front/app/getLasted', body: '<script>x()</script>' }))
+    expect((await call(server, '/front/app/getLasted')).json.code).toBe(200)
+    expect(server.db.smsLog).toHaveLength(1)
+  })
+
+  it('take an override only as a JSON body', async () => {
+    const server = createDevServer({ testControls: true })
+    const sent = await call(server, '/__test/override', json({ path: '/front/app/getLasted', body: '<script>x()</script>' }, 'text/plain'))
+    expect(sent.status).toBe(400)
+    expect((await call(server, '/front/app/getLasted')).json.code).toBe(200)
+  })
+
+  it('log calls with passwords, codes and tokens masked, and the member they belong to', async () => {
+    const server = createDevServer({ testControls: true })
+    await call(server, '/front/member/login/v2', form({ username: '13800000001', password: 'Kv123456', type: '1' }))
+    await call(server, '/admin/member/passwordForget', form({ username: '13800000001', code: '123456', newPwd: 'Secret88', type: '1' }))
+    await call(server, '/front/member/passwordUpdate', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: 'demo-token-purchaser' },
+      body: JSON.stringify({ username: '13800000001', oldPwd: 'Kv123456', newPwd: 'Other888' }),
+    })
+    await call(server, '/front/advisement/listByQo', form({ code: 'allNews', token: 'demo-token-supplier' }))
+    const logged = (await call(server, '/__test/calls')).text
+    for (const secret of ['Kv123456', '123456', 'Secret88', 'Other888', 'demo-token']) expect(logged).not.toContain(secret)
+    const [login, reset, change, news] = server.calls
+    expect(login.fields).toMatchObject({ username: '13800000001', password: '***', type: '1' })
+    expect(reset.fields).toMatchObject({ code: '***', newPwd: '***' })
+    expect([change.headers.token, change.memberId, change.fields.oldPwd]).toEqual(['***', 1001, '***'])
+    expect([news.fields.code, news.fields.token, news.memberId]).toEqual(['allNews', '***', 1002])
+  })
+
   it('parses multipart parts with quoted names, binary data and a missing final CRLF', () => {
     const bytes = Buffer.from([0, 255, 13, 10, 45, 45, 1])
     const body = Buffer.concat([
@@ -175,7 +259,7 @@ describe('overrides', () => {
   })
 
   it('is driven over HTTP by the test controls, and reset brings back fresh state', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const json = (body: unknown): RequestInit => ({
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
     })
@@ -184,7 +268,7 @@ describe('overrides', () => {
     server.db.members[0].name = 'changed'
     server.db.smsLog.push({ mobile: '13800000001', code: '123456', type: 6 })
     expect((await call(server, '/__test/sms')).json.result).toEqual([{ mobile: '13800000001', code: '123456', type: 6 }])
-    expect((await call(server, '/__test/calls')).json.result.map((c: any) => c.path)).toEqual(['/admin/member/easemob'])
+    expect((await call<Array<{ path: string }>>(server, '/__test/calls')).json.result.map((c) => c.path)).toEqual(['/admin/member/easemob'])
 
     const db = server.db
     await call(server, '/__test/reset', { method: 'POST' })
@@ -202,10 +286,10 @@ describe('uploads and pictures', () => {
     const png = readFileSync(join(STATICS_DIR, 'logo-1.png'))
     const body = new FormData()
     body.append('file', new File([png], 'my logo.PNG', { type: 'image/png' }))
-    const { json } = await call(server, '/common/oss/single', { method: 'POST', body })
+    const { json } = await call<string>(server, '/common/oss/single', { method: 'POST', body })
     expect(json.code).toBe(200)
     expect(json.result).toMatch(new RegExp(`^${BASE}/uploads/[a-f0-9]{24}\\.png$`))
-    expect(existsSync(join(UPLOAD_DIR, json.result.split('/').pop()))).toBe(true)
+    expect(existsSync(join(UPLOAD_DIR, json.result.split('/').pop()!))).toBe(true)
 
     const back = await server.fetch(json.result)
     expect(back.headers.get('content-type')).toBe('image/png')
@@ -213,17 +297,26 @@ describe('uploads and pictures', () => {
   })
 
   it('names a canvas blob after its type', async () => {
-    const body = new FormData()
-    body.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'blob')
-    const { json } = await call(createDevServer(), '/common/oss/single', { method: 'POST', body })
+    const { json } = await call(createDevServer(), '/common/oss/single', upload(new Uint8Array([1, 2, 3]), 'blob', 'image/jpeg'))
     expect(json.result).toMatch(/\/uploads\/[a-f0-9]{24}\.jpg$/)
+  })
+
+  it('builds upload addresses on its own configured origin, whatever address the request came to', async () => {
+    const server = createDevServer({ baseUrl: 'http://own.example:8080' })
+    const answer = await (await server.fetch('http://evil.example/common/oss/single', upload(new Uint8Array([1]), 'a.png'))).json()
+    expect(answer.result).toMatch(/^http:\/\/own\.example:8080\/uploads\//)
+  })
+
+  it('refuses uploads once the upload space is full, and keeps answering', async () => {
+    const server = createDevServer({ maxStoredUploadBytes: 1 })
+    const { json } = await call(server, '/common/oss/single', upload(new Uint8Array([1, 2]), 'a.png'))
+    expect(json).toEqual({ code: -1, message: UPLOAD_SPACE_FULL })
+    expect((await call(server, '/front/app/getLasted', form({}))).json.code).toBe(200)
   })
 
   it('serves uploads that could run script on this origin only as downloads', async () => {
     const server = createDevServer()
-    const body = new FormData()
-    body.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const { json } = await call(server, '/common/oss/single', { method: 'POST', body })
+    const { json } = await call<string>(server, '/common/oss/single', upload('<script>alert(1)</script>', 'x.html', 'text/html'))
     const back = await server.fetch(json.result)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('content-disposition')).toBe('attachment')
@@ -243,6 +336,8 @@ describe('uploads and pictures', () => {
     ['/statics/%2e%2e/app.ts', 404, undefined],
     ['/uploads/../app.ts', 404, undefined],
     ['/statics/none.png', 404, undefined],
+    ['/statics/make-pictures.ts', 404, undefined],
+    ['/statics/sample-licence.png', 200, 'image/png'],
   ])('GET %s answers %i', async (path, status, type) => {
     const res = await createDevServer().fetch(`${BASE}${path}`)
     expect(res.status).toBe(status)

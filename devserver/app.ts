@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseMultipart } from './multipart'
@@ -11,6 +9,7 @@ import type {
   Ctx,
   Db,
   Envelope,
+  Fields,
   Handler,
   HandlerModule,
   Override,
@@ -18,12 +17,19 @@ import type {
   Routes,
   UploadedFile,
 } from './types'
+import { MAX_STORED_UPLOAD_BYTES, UPLOAD_DIR, storeUploadFile } from './uploads'
 
-export type { Db, Ctx, Handler, Routes, Envelope, Override, CallRecord } from './types'
+export type { Db, Ctx, Fields, Handler, Routes, Envelope, Override, CallRecord } from './types'
+export { MAX_UPLOAD_BYTES, UPLOAD_DIR } from './uploads'
 
-/** Largest file `/common/oss/single` takes. */
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
-export const UPLOAD_DIR = join(tmpdir(), `kelvanet-uploads-${process.pid}`)
+/** Longest text one field may hold (a message's rich text is the longest the app sends). */
+export const MAX_FIELD_CHARS = 200_000
+/** Most fields (and files) one request may carry. */
+export const MAX_FIELDS = 500
+/** Largest body that is not multipart. */
+export const MAX_TEXT_BODY_BYTES = 2 * 1024 * 1024
+/** The call log keeps the latest calls only, so a long-running server does not grow without end. */
+export const MAX_CALLS = 5000
 // (not `new URL(…, import.meta.url)`: Vite would turn that into an asset address)
 const HERE = dirname(fileURLToPath(import.meta.url))
 export const STATICS_DIR = join(HERE, 'statics')
@@ -58,10 +64,20 @@ const handlerModules: HandlerModule[] = Object.keys(discovered)
   .map((key) => discovered[key])
 
 export interface DevServerOptions {
-  /** the server's own origin; defaults to the origin of each request */
+  /**
+   * the server's own origin, the base of every address it builds (uploads, the bank page); the HTTP wrapper sets
+   * it to the address it listens on. In-process, without one, the origin of the address the caller asked for.
+   */
   baseUrl?: string
   /** true logs to the console; a function receives each line */
   log?: boolean | ((line: string) => void)
+  /**
+   * the HTTP test controls under `/__test/` (reset, override, calls, SMS log); only tests turn them on, without
+   * them those paths do not exist
+   */
+  testControls?: boolean
+  /** total bytes the uploads may take on disk (default MAX_STORED_UPLOAD_BYTES) */
+  maxStoredUploadBytes?: number
 }
 
 export interface DevServer {
@@ -113,6 +129,9 @@ export function contentTypeOf(name: string): string {
   return MIME[extname(name).toLowerCase()] ?? 'application/octet-stream'
 }
 
+// The image host's folder holds pictures, videos and documents, next to the programs that drew some of them.
+const STATIC_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.ico', '.mp4', '.webm', '.mov', '.mp3', '.pdf'])
+
 // Uploads come from members; only media types that cannot run script on this origin are served inline.
 const INLINE_UPLOAD_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.mp4', '.webm', '.mov', '.mp3', '.pdf'])
 
@@ -158,40 +177,50 @@ function isRequestLike(input: unknown): input is Request {
   return !!input && typeof input === 'object' && 'url' in input && 'method' in input && 'headers' in input
 }
 
-function addField(fields: Record<string, any>, key: string, value: string): void {
+function addField(fields: Fields, key: string, value: string): void {
   if (key in fields && fields[key] !== value) {
-    fields[key] = Array.isArray(fields[key]) ? [...fields[key], value] : [fields[key], value]
+    const had = fields[key]
+    fields[key] = Array.isArray(had) ? [...had, value] : [had, value]
   } else {
     fields[key] = value
   }
 }
 
 interface ParsedBody {
-  fields: Record<string, any>
+  fields: Fields
   files: Record<string, UploadedFile>
   json?: unknown
 }
 
-async function parseBody(req: Request): Promise<ParsedBody> {
+const TOO_LONG = '提交的内容过长'
+const TOO_MANY = '提交的内容过多'
+
+/** What was sent, read by its declared type only: a text/plain or undeclared body carries no fields. */
+async function parseBody(req: Request): Promise<ParsedBody | { refused: string }> {
   const out: ParsedBody = { fields: {}, files: {} }
   if (req.method === 'GET' || req.method === 'HEAD') return out
   const bytes = Buffer.from(await req.arrayBuffer())
   if (bytes.length === 0) return out
-  const type = (req.headers.get('content-type') ?? '').toLowerCase()
-  if (type.includes('multipart/form-data')) {
-    const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(req.headers.get('content-type') ?? '')
+  const declared = req.headers.get('content-type') ?? ''
+  const type = declared.split(';')[0].trim().toLowerCase()
+  if (type === 'multipart/form-data') {
+    const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(declared)
     if (!boundary) return out
-    for (const part of parseMultipart(bytes, boundary[1] ?? boundary[2])) {
+    const parts = parseMultipart(bytes, boundary[1] ?? boundary[2])
+    if (parts.length > MAX_FIELDS) return { refused: TOO_MANY }
+    for (const part of parts) {
       if (part.filename !== undefined) {
         out.files[part.name] = { filename: part.filename, type: part.type ?? 'application/octet-stream', data: part.data }
       } else {
+        if (part.data.length > MAX_FIELD_CHARS * 4) return { refused: TOO_LONG }
         addField(out.fields, part.name, part.data.toString('utf8'))
       }
     }
     return out
   }
+  if (bytes.length > MAX_TEXT_BODY_BYTES) return { refused: TOO_LONG }
   const text = bytes.toString('utf8')
-  if (type.includes('application/json') || (!type.includes('urlencoded') && /^\s*[[{]/.test(text))) {
+  if (type === 'application/json' || type.endsWith('+json')) {
     try {
       out.json = JSON.parse(text)
     } catch {
@@ -200,7 +229,39 @@ async function parseBody(req: Request): Promise<ParsedBody> {
     if (out.json && typeof out.json === 'object' && !Array.isArray(out.json)) Object.assign(out.fields, out.json)
     return out
   }
-  for (const [key, value] of new URLSearchParams(text)) addField(out.fields, key, value)
+  if (type === 'application/x-www-form-urlencoded') {
+    for (const [key, value] of new URLSearchParams(text)) addField(out.fields, key, value)
+  }
+  return out
+}
+
+/** The first field over the size limits, as the message to refuse it with. */
+function oversized(fields: Fields): string | undefined {
+  const keys = Object.keys(fields)
+  if (keys.length > MAX_FIELDS) return TOO_MANY
+  for (const key of keys) {
+    const value = fields[key]
+    const size = typeof value === 'string' ? value.length : JSON.stringify(value ?? null).length
+    if (key.length > 200 || size > MAX_FIELD_CHARS) return TOO_LONG
+  }
+  return undefined
+}
+
+// Names of fields and headers that carry a credential; the call log keeps them masked, as the IM stand-in does.
+const SECRET_NAME = /pass(word)?|pwd|token|secret|captcha|sms_?code|verify_?code|authorization|cookie/i
+const MASK = '***'
+
+/** A verification code arrives as `code` too, next to texts such as an article code; the digits tell them apart. */
+function isSecret(name: string, value: unknown): boolean {
+  if (SECRET_NAME.test(name)) return true
+  return name.toLowerCase() === 'code' && typeof value === 'string' && /^\d{4,8}$/.test(value)
+}
+
+function masked(value: unknown, depth = 0): unknown {
+  if (depth > 8 || !value || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [key, v] of Object.entries(value)) out[key] = isSecret(key, v) && v !== '' && v != null ? MASK : masked(v, depth + 1)
   return out
 }
 
@@ -252,14 +313,8 @@ function coreRoutes(): Routes {
     '/common/oss/single': (_fields, ctx) => {
       const file = ctx.files.file
       if (!file) return ctx.fail('请选择要上传的文件')
-      if (file.data.length > MAX_UPLOAD_BYTES) return ctx.fail('文件大小不能超过20MB')
       // pictures cut on a canvas arrive as "blob" without an extension: take it from the part's type then
-      const ext = extname(file.filename).toLowerCase() || extensionOf(file.type)
-      const safeExt = /^\.[a-z0-9]{1,8}$/.test(ext) ? ext : ''
-      const name = randomBytes(12).toString('hex') + safeExt
-      mkdirSync(UPLOAD_DIR, { recursive: true })
-      writeFileSync(join(UPLOAD_DIR, name), file.data)
-      return ctx.ok(`${ctx.baseUrl}/uploads/${name}`)
+      return ctx.storeUpload(file.data, extname(file.filename).toLowerCase() || extensionOf(file.type))
     },
   }
 }
@@ -287,6 +342,11 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     overrides.clear()
   }
 
+  function record(call: CallRecord): void {
+    calls.push(call)
+    if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS)
+  }
+
   async function testControl(path: string, req: Request): Promise<Response> {
     const ok = (result: unknown = null) => envelopeResponse({ code: 200, message: '操作成功', result })
     switch (path) {
@@ -294,10 +354,13 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
         reset()
         return ok()
       case '/__test/override': {
-        const body = (await parseBody(req)).json as (Override & { path?: string }) | undefined
-        if (!body || typeof body.path !== 'string') return envelopeResponse({ code: -1, message: 'path is required' }, 400)
+        const parsed = await parseBody(req)
+        const body = ('json' in parsed ? parsed.json : undefined) as (Override & { path?: unknown }) | undefined
+        if (!body || typeof body !== 'object' || typeof body.path !== 'string') {
+          return envelopeResponse({ code: -1, message: 'path is required' }, 400)
+        }
         const { path: target, ...o } = body
-        server.override(target, o)
+        server.override(target as string, o)
         return ok()
       }
       case '/__test/clear-overrides':
@@ -312,12 +375,17 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     }
   }
 
+  function memberOfToken(token: string) {
+    const memberId = token ? db.tokens[token] : undefined
+    return memberId === undefined ? undefined : db.members.find((m) => m.id === memberId)
+  }
+
   async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url)
     const path = url.pathname
     const signal = req.signal
 
-    if (path.startsWith('/__test/')) return testControl(path, req)
+    if (opts.testControls && path.startsWith('/__test/')) return testControl(path, req)
     if (req.method === 'OPTIONS') return new Response(null, { status: 204 })
 
     print?.(`[api] ${req.method} ${path}`)
@@ -325,20 +393,33 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     const o = overrides.get(path)
     const isFile = path.startsWith('/statics/') || path.startsWith('/uploads/')
     // the call is on record before any held-back answer, so a test can see what was sent to a hanging path
-    const parsed = isFile ? { fields: {}, files: {} } as ParsedBody : await parseBody(req)
-    const fields: Record<string, any> = {}
+    const parsed = isFile ? ({ fields: {}, files: {} } as ParsedBody) : await parseBody(req)
+    const fields: Fields = {}
     for (const [key, value] of url.searchParams) addField(fields, key, value)
-    Object.assign(fields, parsed.fields)
+    if (!('refused' in parsed)) Object.assign(fields, parsed.fields)
     const headers = headerRecord(req.headers)
-    if (!isFile) calls.push({ path, method: req.method, fields, headers })
+    const token = headers.token || (typeof fields.token === 'string' ? fields.token : '')
+    const member = memberOfToken(token)
+    if (!isFile) {
+      record({
+        path,
+        method: req.method,
+        fields: masked(fields) as Fields,
+        headers: masked(headers) as Record<string, string>,
+        ...(member ? { memberId: member.id } : {}),
+      })
+    }
+    const refused = 'refused' in parsed ? parsed.refused : oversized(fields)
+    if (refused) return envelopeResponse({ code: -1, message: refused }, 413)
 
     if (o?.hang) await wait(Infinity, signal)
     if (o?.delayMs) await wait(o.delayMs, signal)
 
     const overridden = !!o && (o.envelope !== undefined || o.body !== undefined || o.status !== undefined)
     if (path.startsWith('/statics/') && !overridden) {
-      return fileResponse(safeJoin(STATICS_DIR, path.slice('/statics/'.length)), { 'cache-control': 'public, max-age=3600' })
-        ?? new Response('Not found', { status: 404 })
+      const rel = path.slice('/statics/'.length)
+      const file = STATIC_TYPES.has(extname(rel).toLowerCase()) ? safeJoin(STATICS_DIR, rel) : undefined
+      return fileResponse(file, { 'cache-control': 'public, max-age=3600' }) ?? new Response('Not found', { status: 404 })
     }
     if (path.startsWith('/uploads/') && !overridden) {
       const name = path.slice('/uploads/'.length)
@@ -358,19 +439,22 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     const handler: Handler | undefined = routes[path]
     if (!handler) return envelopeResponse({ code: 404, message: `接口不存在: ${path}` }, 404)
 
-    const token = headers.token || (typeof fields.token === 'string' ? fields.token : '')
-    const memberId = token ? db.tokens[token] : undefined
+    const baseUrl = opts.baseUrl ?? server.baseUrl ?? url.origin
     const ctx: Ctx = {
-      member: memberId === undefined ? undefined : db.members.find((m) => m.id === memberId),
+      member,
       db,
       method: req.method,
       headers,
-      files: parsed.files,
-      baseUrl: opts.baseUrl ?? url.origin,
+      files: (parsed as ParsedBody).files,
+      baseUrl,
       path,
-      json: parsed.json,
+      json: (parsed as ParsedBody).json,
       ok: (result, message = '操作成功') => ({ code: 200, message, result }),
       fail: (message, code = -1) => ({ code, message }),
+      storeUpload(data, ext) {
+        const stored = storeUploadFile(data, ext, opts.maxStoredUploadBytes ?? MAX_STORED_UPLOAD_BYTES)
+        return 'refused' in stored ? { code: -1, message: stored.refused } : ctx.ok(`${baseUrl}/uploads/${stored.name}`)
+      },
     }
 
     const smsBefore = db.smsLog.length

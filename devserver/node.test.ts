@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -60,6 +61,46 @@ describe('the HTTP server', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(data)
   })
 
+  it('builds addresses on its own origin, whatever Host header or request target is sent', async () => {
+    running = await startHttpServer({ port: 0 })
+    const { port } = new URL(running.url)
+    const body = new FormData()
+    body.append('file', new Blob([new Uint8Array([1])], { type: 'image/png' }), 'a.png')
+    const encoded = new Request('http://x/', { method: 'POST', body })
+    const bytes = Buffer.from(await encoded.arrayBuffer())
+    for (const path of ['/common/oss/single', 'http://evil.example/common/oss/single']) {
+      const answer = await new Promise<string>((done, fail) => {
+        const req = request(
+          { host: '127.0.0.1', port, method: 'POST', path, headers: { host: 'evil.example', 'content-type': encoded.headers.get('content-type')! } },
+          (res) => {
+            let text = ''
+            res.on('data', (c) => (text += c))
+            res.on('end', () => done(text))
+          },
+        )
+        req.on('error', fail)
+        req.end(bytes)
+      })
+      expect(JSON.parse(answer).result.startsWith(`${running.url}/uploads/`)).toBe(true)
+    }
+  })
+
+  it.each([
+    ['has no test controls unless asked', {}, 404],
+    ['has them for the browser tests', { testControls: true }, 200],
+  ])('%s', async (_label, opts, status) => {
+    running = await startHttpServer({ port: 0, ...opts })
+    const calls = await fetch(`${running.url}/__test/calls`)
+    expect(calls.status).toBe(status)
+    const override = await fetch(`${running.url}/__test/override`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ path: '/front/app/getLasted', body: '<script>x()</script>' }),
+    })
+    expect(override.status).toBe(status === 200 ? 400 : 404)
+    expect(await (await fetch(`${running.url}/front/app/getLasted`, { method: 'POST' })).text()).not.toContain('<script>')
+  })
+
   it('closes although an answer is held back on purpose', async () => {
     running = await startHttpServer({ port: 0 })
     running.server.override('/front/app/getLasted', { hang: true })
@@ -87,6 +128,7 @@ describe('npm start', () => {
       const url = /http:\/\/127\.0\.0\.1:\d+/.exec(out)![0]
       const answer = await (await fetch(`${url}/nope`, { method: 'POST' })).json()
       expect(answer).toEqual({ code: 404, message: '接口不存在: /nope' })
+      expect((await fetch(`${url}/__test/calls`)).status).toBe(404)
       await expect.poll(() => out).toContain('[api] POST /nope')
     } finally {
       child.kill()

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { contentTypeOf, createDevServer, MAX_UPLOAD_BYTES, type DevServer, type DevServerOptions } from './app'
+import { contentTypeOf, createDevServer, type DevServer, type DevServerOptions } from './app'
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from './uploads'
 
 export interface HttpServerOptions {
   /** 0 picks a free port */
@@ -11,6 +12,13 @@ export interface HttpServerOptions {
   /** the built app; `/` answers its index.html */
   distDir?: string
   log?: DevServerOptions['log']
+  /** the HTTP test controls under `/__test/`: only the browser tests' fixture turns them on */
+  testControls?: boolean
+  /**
+   * the address the server is reached at, when it is not the loopback address it listens on (behind a proxy);
+   * every address the server builds starts with it
+   */
+  baseUrl?: string
 }
 
 export interface RunningServer {
@@ -21,22 +29,49 @@ export interface RunningServer {
 
 // A multipart upload of the largest accepted file plus its framing; anything bigger is refused unread.
 const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024
+/** Bodies held in memory at once, over all requests; past it, a request is refused until others are done. */
+export const MAX_BUFFERED_BYTES = 96 * 1024 * 1024
 
 const API_PREFIXES = ['/__test/', '/statics/', '/uploads/']
 
-function readBody(req: IncomingMessage): Promise<Buffer | 'too-large'> {
+let buffered = 0
+
+type BodyRead = Buffer | 'too-large' | 'busy'
+
+function readBody(req: IncomingMessage): Promise<BodyRead> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = []
     let size = 0
-    let tooLarge = false
+    let refused: 'too-large' | 'busy' | undefined
+    const release = () => {
+      buffered -= size
+      size = 0
+      chunks.length = 0
+    }
     req.on('data', (chunk: Buffer) => {
+      if (refused) return
+      if (size + chunk.length > MAX_BODY_BYTES) refused = 'too-large'
+      else if (buffered + chunk.length > MAX_BUFFERED_BYTES) refused = 'busy'
+      if (refused) return release()
+      chunks.push(chunk)
       size += chunk.length
-      if (size > MAX_BODY_BYTES) tooLarge = true
-      else chunks.push(chunk)
+      buffered += chunk.length
     })
-    req.on('end', () => done(tooLarge ? 'too-large' : Buffer.concat(chunks)))
-    req.on('error', fail)
+    req.on('end', () => {
+      const body = refused ?? Buffer.concat(chunks)
+      release()
+      done(body)
+    })
+    req.on('error', (e) => {
+      release()
+      fail(e)
+    })
   })
+}
+
+function refuse(res: ServerResponse, status: number, message: string): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' })
+  res.end(JSON.stringify({ code: -1, message }))
 }
 
 function distFile(distDir: string, pathname: string): string | undefined {
@@ -95,23 +130,22 @@ function isAppFile(distDir: string | undefined, method: string, pathname: string
 
 /** Serves the built app and the local API server on one loopback port. */
 export async function startHttpServer(opts: HttpServerOptions = {}): Promise<RunningServer> {
-  const api = createDevServer({ log: opts.log })
+  const api = createDevServer({ log: opts.log, testControls: opts.testControls })
   const distDir = opts.distDir && existsSync(opts.distDir) ? opts.distDir : undefined
+  let origin = ''
 
   const http = createServer(async (req, res) => {
     const method = req.method ?? 'GET'
-    const host = req.headers.host ?? `127.0.0.1:${(http.address() as AddressInfo).port}`
-    const url = new URL(req.url ?? '/', `http://${host}`)
+    // The server's own origin, never the Host header or an absolute request target: both are the sender's to choose.
+    const target = new URL(req.url ?? '/', 'http://local.invalid')
+    const url = new URL(target.pathname + target.search, origin)
     try {
       const file = isAppFile(distDir, method, url.pathname)
       if (file) return sendDist(req, res, file, method)
 
       const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req)
-      if (body === 'too-large') {
-        res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', connection: 'close' })
-        res.end(JSON.stringify({ code: -1, message: '文件大小不能超过20MB' }))
-        return
-      }
+      if (body === 'too-large') return refuse(res, 413, UPLOAD_TOO_LARGE)
+      if (body === 'busy') return refuse(res, 503, '服务器繁忙，请稍后再试')
       const aborter = new AbortController()
       res.on('close', () => {
         if (!res.writableFinished) aborter.abort()
@@ -151,7 +185,8 @@ export async function startHttpServer(opts: HttpServerOptions = {}): Promise<Run
   })
   const { port } = http.address() as AddressInfo
   const url = `http://127.0.0.1:${port}`
-  api.baseUrl = url
+  origin = url
+  api.baseUrl = (opts.baseUrl ?? url).replace(/\/+$/, '')
 
   return {
     url,

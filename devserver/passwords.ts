@@ -27,7 +27,7 @@ export function issueToken(db: Db, memberId: number): string {
 }
 
 /** The member record as the API hands it out: without anything secret. */
-export function publicMember(member: DbMember): Record<string, any> {
+export function publicMember(member: DbMember): Record<string, unknown> {
   const { passwordHash: _hidden, ...rest } = member
   return rest
 }

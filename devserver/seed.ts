@@ -19,7 +19,7 @@ function demoPasswordHash(id: number): string {
   return hash
 }
 
-type SeedMember = Pick<DbMember, 'id' | 'mobile' | 'type' | 'status' | 'memberLevel' | 'easemobStatus'> & Record<string, any>
+type SeedMember = Pick<DbMember, 'id' | 'mobile' | 'type' | 'status' | 'memberLevel' | 'easemobStatus'> & Record<string, unknown>
 
 function member(fields: SeedMember): DbMember {
   return {
@@ -34,6 +34,30 @@ function member(fields: SeedMember): DbMember {
   }
 }
 
+/** What a member's certification recorded; the certification screen shows it back. */
+function certification(
+  company: string,
+  contact: string,
+  mobile: string,
+  authNo: string,
+  cardNo: string,
+  doorImage: string,
+  contractNo: string,
+): Record<string, string> {
+  return {
+    companyName: company,
+    companyContactName: contact,
+    companyContactMobile: mobile,
+    authImage: '/statics/sample-licence.png',
+    authNo,
+    cardImage: '/statics/sample-id-portrait.png',
+    cardNo,
+    doorImage,
+    otherAuthImages: '',
+    contractNo,
+  }
+}
+
 /** Fills a fresh db with the core records; the area handlers' own seeds run after this. */
 export function coreSeed(db: Db): void {
   db.members = [
@@ -44,7 +68,7 @@ export function coreSeed(db: Db): void {
       nickName: '茗香',
       shopName: '茗香茶行',
       shopImage: '/statics/avatar-1.png',
-      companyName: '杭州茗香茶业有限公司',
+      ...certification('杭州茗香茶业有限公司', '张茗香', '13800000001', '91330106MA2B3C4D5E', '33010619900101123X', '/statics/shop-3.png', 'HT2023001001'),
       type: 1,
       status: 1,
       statusText: '已认证',
@@ -60,7 +84,7 @@ export function coreSeed(db: Db): void {
       nickName: '云岭',
       shopName: '云岭茶园旗舰店',
       shopImage: '/statics/shop-1.png',
-      companyName: '云南云岭茶业有限公司',
+      ...certification('云南云岭茶业有限公司', '李云岭', '13800000002', '91530802MA6K7L8M9N', '530802198503150016', '/statics/shop-1.png', 'HT2023001002'),
       type: 2,
       status: 1,
       statusText: '已认证',
@@ -91,7 +115,7 @@ export function coreSeed(db: Db): void {
       nickName: '白茶工坊',
       shopName: '白茶工坊',
       shopImage: '/statics/shop-2.png',
-      companyName: '福鼎白茶工坊',
+      ...certification('福鼎白茶工坊', '林白茶', '13800000004', '92350982MA2Y3Z4A5B', '350982197806220041', '/statics/shop-2.png', ''),
       type: 2,
       status: 3,
       statusText: '审核中',

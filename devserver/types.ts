@@ -1,7 +1,10 @@
 /** Shapes shared by the local API server and the handler modules of every area. */
 
+/** Fields of a request: query, form and JSON values merged; form values are texts, repeated keys lists. */
+export type Fields = Record<string, unknown>
+
 /** The answer envelope of every API path. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number | string
   message: string
   result?: T
@@ -29,28 +32,32 @@ export interface DbMember {
   nickName?: string
   shopName?: string
   shopImage?: string
+  statusText?: string
+  companyName?: string
   passwordHash?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
 export interface SmsEntry {
   mobile: string
   code: string
   type?: number | string
-  [field: string]: any
+  used?: boolean
 }
 
 /**
- * The in-memory state. Each area adds its own collections in its `seed(db)`; only the core ones are typed.
- * `tokens` maps a session token to a member id.
+ * The in-memory state. `tokens` maps a session token to a member id. Each area adds its own collections in its
+ * `seed(db)` and types them where it declares them:
+ * `declare module '../types' { interface Db { addresses: DbAddress[] } }`; a collection nobody typed reads as
+ * `unknown`.
  */
 export interface Db {
   members: DbMember[]
   tokens: Record<string, number>
   /** bank records by member id */
-  bankRecords: Record<number, Record<string, any>>
+  bankRecords: Record<number, Record<string, unknown>>
   smsLog: SmsEntry[]
-  [collection: string]: any
+  [collection: string]: unknown
 }
 
 export interface UploadedFile {
@@ -70,17 +77,19 @@ export interface Ctx {
   files: Record<string, UploadedFile>
   /** a JSON body as it was sent, also when it is not a record (a list) */
   json?: unknown
-  /** the server's own origin, e.g. http://127.0.0.1:5173 */
+  /** the server's own origin, e.g. http://127.0.0.1:5173 (never taken from the request) */
   baseUrl: string
   path: string
   ok<T>(result?: T, message?: string): Envelope<T>
   fail(message: string, code?: number): Envelope
+  /**
+   * Keeps an uploaded file under the server's upload space and answers its address, or refuses with a message
+   * when the space is full. `ext` is the file's extension with its dot (or '').
+   */
+  storeUpload(data: Buffer, ext: string): Envelope<string>
 }
 
-export type Handler = (
-  fields: Record<string, any>,
-  ctx: Ctx,
-) => Envelope | RawResponse | Promise<Envelope | RawResponse>
+export type Handler = (fields: Fields, ctx: Ctx) => Envelope | RawResponse | Promise<Envelope | RawResponse>
 
 export type Routes = Record<string, Handler>
 
@@ -91,7 +100,7 @@ export interface HandlerModule {
 
 export interface Override {
   /** answer with this envelope (HTTP 200 unless `status` is given) */
-  envelope?: Envelope | Record<string, any>
+  envelope?: Envelope | Record<string, unknown>
   /** HTTP status of the answer */
   status?: number
   /** raw body, e.g. an HTML error page; sent as is */
@@ -105,6 +114,10 @@ export interface Override {
 export interface CallRecord {
   path: string
   method: string
-  fields: Record<string, any>
+  /** the fields as sent, with passwords, verification codes and tokens masked */
+  fields: Fields
+  /** the headers as sent, with tokens and credentials masked */
   headers: Record<string, string>
+  /** the member whose token came with the call, when the server knew it */
+  memberId?: number
 }

@@ -58,7 +58,7 @@ test.describe('B2B trading', () => {
     await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
     await expect(page).toHaveURL(/transaction\/index/)
 
-    const saved = app.server.db.listings.find((l: any) => l.name === '求购 冰岛古树 春茶')
+    const saved = app.server.db.listings.find((l) => l.name === '求购 冰岛古树 春茶')!
     expect(saved.startProvinceName).not.toBe('')
     expect(saved.image).toContain('/uploads/')
 

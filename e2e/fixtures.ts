@@ -38,7 +38,7 @@ export const test = base.extend<{ app: AppFixture }>({
     if (!existsSync(resolve(distDir, 'index.html'))) {
       throw new Error(`No built app in ${distDir}: run "npx vite build --outDir <dir>" and set KV_DIST=<dir>`)
     }
-    const running = await startHttpServer({ port: 0, distDir })
+    const running = await startHttpServer({ port: 0, distDir, testControls: true })
     const pageErrors: string[] = []
     page.on('pageerror', (error) => pageErrors.push(error.stack || error.message))
 

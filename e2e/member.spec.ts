@@ -61,7 +61,7 @@ test.describe('the member area', () => {
     await expect.poll(() => topRoute(page)).toBe(LIST)
     const added = front(page).locator('[data-test=address-row]', { hasText: '陈静' })
     await expect(added).toContainText('长安街1号')
-    const newId = app.server.db.addresses.find((a: any) => a.name === '陈静').id
+    const newId = app.server.db.addresses.find((a) => a.name === '陈静')!.id
 
     // edit
     await added.locator('[data-test=edit]').click()

@@ -58,7 +58,7 @@ test('a supplier publishes a supply message with a picture, finds it, opens it, 
   await expect(front(page).locator('.msg-card', { hasText: title })).toContainText('待审核')
 
   // the platform approves it
-  const record = app.server.db.tradeMessages.find((m: any) => m.name === title)
+  const record = app.server.db.tradeMessages.find((m) => m.name === title)!
   record.status = 2
 
   // in the hall, newest first

@@ -7,6 +7,7 @@ import { resetNetworkListeners, setSystemInfoOverride } from '@/platform/device'
 import { resetEvents } from '@/platform/events'
 import { WebIM, MemoryImConnection, configureIm } from '@/platform/im'
 import { createDevServer, type DevServer } from '@/devserver/app'
+import { publicMember } from '@/devserver/passwords'
 import { boot } from '@/app/boot'
 import { hideToast } from '@/platform/ui'
 import { closeDialog } from 'vant'
@@ -72,7 +73,7 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
   resetEvents()
   resetNetworkListeners()
   setSystemInfoOverride(null)
-  const server = o.server ?? createDevServer()
+  const server = o.server ?? createDevServer({ baseUrl: ORIGIN, testControls: true })
   if (!o.server) server.reset()
   const storage = memoryBackend()
   useStorageBackend(storage)
@@ -81,9 +82,8 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
     const token = o.signIn === 'purchaser' ? 'demo-token-purchaser' : 'demo-token-supplier'
     const id = server.db.tokens[token]
     const m = server.db.members.find((x) => x.id === id)
-    const { passwordHash: _p, ...pub } = m ?? ({} as Record<string, any>)
     storage.setItem('token', JSON.stringify(token))
-    storage.setItem('user', JSON.stringify(pub))
+    storage.setItem('user', JSON.stringify(m ? publicMember(m) : {}))
   }
   const im = new MemoryImConnection()
   configureIm({}, im)

@@ -36,12 +36,12 @@ describe('password login', () => {
     await app.click('登录')
     await app.settle()
     const [signIn] = app.calls('/front/member/login/v2')
-    expect(signIn.fields).toEqual({ username: '13800000001', password: 'Kv123456', type: '1' })
+    expect(signIn.fields).toEqual({ username: '13800000001', password: '***', type: '1' })
     const token = app.storage.getItem('token')
     expect(token && JSON.parse(token)).toBeTruthy()
-    const sent = JSON.parse(token!)
-    expect(app.calls('/dinner/ICBC/getPlatInfo')[0].headers.token).toBe(sent)
-    expect(app.calls('/admin/member/getMemberInfo')[0].headers.token).toBe(sent)
+    // the call log masks tokens: the member the server found for each shows the new token went along
+    expect(app.calls('/dinner/ICBC/getPlatInfo')[0].memberId).toBe(1001)
+    expect(app.calls('/admin/member/getMemberInfo')[0].memberId).toBe(1001)
     // home is up while both records are still on their way
     expect(app.top()?.route).toBe('pages/home/appHome')
     expect(app.pages()).toHaveLength(1)

@@ -39,7 +39,7 @@ describe('mini-program password sign-in', () => {
     const app = await open(XCX, { storage: { username: '13800000001', automaticLoginState: 1, rememberPsw: true } })
     await app.settle()
     const [sent] = app.calls('/front/member/login/kvsl/v2')
-    expect(sent.fields).toMatchObject({ username: '13800000001', password: 'Kv123456', type: '1', loginType: '1' })
+    expect(sent.fields).toMatchObject({ username: '13800000001', password: '***', type: '1', loginType: '1' })
     expect(sent.fields.openId).toBe(stored(app, 'openid'))
     expect(app.calls('/front/xcxPay/kvsl/wxLogin')[0].fields).toEqual({ code: 'wx-code-1', loginType: '1' })
     expect(app.store.state.user.id).toBe(1001)

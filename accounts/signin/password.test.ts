@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { navigateTo } from '@/platform/runtime'
 import { codeLabel, fakeClockPerTest, settleUntil, testScreens, toastText } from './testScreens'
+import { verifyPassword } from '@/devserver/passwords'
 
 const APP_RESET = 'pages-subpackage/pages/user/setting/ForgetPassword/ForgetPassword'
 const MINI_RESET = 'pagesFenBao/pages/login/ForgetPassword/ForgetPassword'
@@ -32,7 +33,8 @@ describe('password reset', () => {
     await app.input('[data-field=code] input', app.server.smsLog.at(-1)!.code)
     await app.input('[data-field=newPwd] input', 'NewPass88')
     await app.click('[data-submit]')
-    expect(app.calls('/admin/member/passwordForget')[0].fields).toMatchObject({ username: '13800000002', newPwd: 'NewPass88', type: '2' })
+    expect(app.calls('/admin/member/passwordForget')[0].fields).toMatchObject({ username: '13800000002', newPwd: '***', type: '2' })
+    expect(verifyPassword('NewPass88', app.server.db.members.find((m) => m.id === 1002)!.passwordHash)).toBe(true)
     expect(toastText()).toContain('密码重置成功')
     await settleUntil(app, () => app.top()?.route === 'pages/login/login')
     expect(app.top()?.route).toBe('pages/login/login')

@@ -80,7 +80,9 @@ describe('registration step 1', () => {
     await app.click('[data-agree]')
     await app.click('[data-submit]')
     await settleUntil(app, () => app.top()?.route !== ROUTE)
-    expect(app.calls('/front/member/register/v2')[0].fields).toEqual({ authType: '1', type: '2', code, username: '13912345678' })
+    // the call log masks the verification code; the server took it, or step 2 would not open
+    expect(app.calls('/front/member/register/v2')[0].fields).toEqual({ authType: '1', type: '2', code: '***', username: '13912345678' })
+    expect(app.server.smsLog.at(-1)).toMatchObject({ code, used: true })
     expect(app.top()?.route).toBe('pages-subpackage/pages/account/registerCertification')
     expect(app.top()?.options.nextType).toBe('2')
     expect(app.pages().map((p) => p.route)).toContain(ROUTE)

@@ -1,7 +1,4 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { extname, join } from 'node:path'
+import { extname } from 'node:path'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
 
 /**
@@ -25,7 +22,28 @@ export interface DbAddress {
   isDefault: number
 }
 
-interface MemberCounters {
+/** An article or agreement of the platform; the home tab's news carry a `createTime`. */
+export interface DbAdvisement {
+  id: number
+  code: string
+  name: string
+  image: string
+  remark: string
+  createTime?: string
+}
+
+declare module '../types' {
+  interface Db {
+    addresses: DbAddress[]
+    nextAddressId: number
+    memberCounters: Record<number, MemberCounters>
+    advisements: DbAdvisement[]
+    b2cBusinessPictures: string[]
+    realNameAuth: Array<Record<string, unknown>>
+  }
+}
+
+export interface MemberCounters {
   collectProduct: number
   collectShop: number
   browseCount: number
@@ -136,8 +154,7 @@ export function seed(db: Db): void {
 }
 
 function countersOf(db: Db, member: DbMember): MemberCounters {
-  const all = db.memberCounters as Record<number, MemberCounters>
-  return (all[member.id] ??= {
+  return (db.memberCounters[member.id] ??= {
     collectProduct: 0,
     collectShop: 0,
     browseCount: 0,
@@ -150,7 +167,7 @@ function countersOf(db: Db, member: DbMember): MemberCounters {
 }
 
 function addressesOf(db: Db, member: DbMember): DbAddress[] {
-  return (db.addresses as DbAddress[]).filter((a) => a.memberId === member.id)
+  return db.addresses.filter((a) => a.memberId === member.id)
 }
 
 /** What the member sends for an address, read from form texts. */
@@ -226,9 +243,6 @@ function pictureText(v: unknown): string {
   return s
 }
 
-// the identity pictures' own upload server; the uploads folder is the one the API server serves files from
-const UPLOAD_DIR = join(tmpdir(), `kelvanet-uploads-${process.pid}`)
-
 export const routes: Routes = {
   '/front/my/count': (_fields, ctx) => {
     if (!ctx.member) return ctx.ok({ browseCount: 0, collectProduct: 0, collectShop: 0, couponCount: 0 })
@@ -258,6 +272,7 @@ export const routes: Routes = {
       return ctx.ok(null, '头像修改成功')
     }
     if ('name' in fields) {
+      if (!text(fields.name).trim()) return ctx.fail('请输入昵称')
       ctx.member.name = text(fields.name)
       return ctx.ok(null, '昵称修改成功')
     }
@@ -295,7 +310,7 @@ export const routes: Routes = {
       idBackUrl: pictureText(fields.idBackUrl),
     }
     if (!record.name || !record.idNo || !record.idFrontUrl || !record.idBackUrl) return ctx.fail('请填写完整信息')
-    ;(ctx.db.realNameAuth as Array<Record<string, unknown>>).push(record)
+    ctx.db.realNameAuth.push(record)
     return ctx.ok(null, '认证成功')
   },
   '/uploadFile/uploadFileForImage': (_fields, ctx) => {
@@ -303,30 +318,28 @@ export const routes: Routes = {
     if (!file) return ctx.fail('请选择要上传的文件')
     const ext = extname(file.filename).toLowerCase()
     const safeExt = /^\.(png|jpe?g|gif|webp|bmp)$/.test(ext) ? ext : /png/.test(file.type) ? '.png' : '.jpg'
-    const name = randomBytes(12).toString('hex') + safeExt
-    mkdirSync(UPLOAD_DIR, { recursive: true })
-    writeFileSync(join(UPLOAD_DIR, name), file.data)
-    return ctx.ok(`${ctx.baseUrl}/uploads/${name}`)
+    // the identity pictures' own upload server keeps them in the API server's upload space
+    return ctx.storeUpload(file.data, safeExt)
   },
 
   '/front/advisement/getVoByCode': (fields, ctx) => {
     const code = text(fields.code)
-    const a = ((ctx.db.advisements ?? []) as Array<Record<string, any>>).find((x) => x.code === code)
+    const a = (ctx.db.advisements ?? []).find((x) => x.code === code)
     return ctx.ok(a ? { ...a, image: a.image && a.image.startsWith('/') ? ctx.baseUrl + a.image : a.image } : null)
   },
   '/front/advisement/getById': (fields, ctx) => {
     const id = num(fields.id)
-    const a = ((ctx.db.advisements ?? []) as Array<Record<string, any>>).find((x) => x.id === id)
+    const a = (ctx.db.advisements ?? []).find((x) => x.id === id)
     return a ? ctx.ok({ ...a }) : ctx.fail('文章不存在')
   },
   '/front/advisement/pageByQo': (fields, ctx) => {
     const code = text(fields.code)
     const pageNo = Math.max(1, num(fields.pageNo) || 1)
     const pageSize = Math.max(1, num(fields.pageSize) || 10)
-    const rows = ((ctx.db.advisements ?? []) as Array<Record<string, any>>).filter((x) => !code || x.code === code)
+    const rows = (ctx.db.advisements ?? []).filter((x) => !code || x.code === code)
     return ctx.ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   },
-  '/common/getB2CBusiness': (_fields, ctx) => ctx.ok([...((ctx.db.b2cBusinessPictures ?? []) as string[])]),
+  '/common/getB2CBusiness': (_fields, ctx) => ctx.ok([...(ctx.db.b2cBusinessPictures ?? [])]),
 
   '/dinner/address/pageByQo': (_fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
@@ -341,7 +354,7 @@ export const routes: Routes = {
     if (!ctx.member) return NOT_SIGNED_IN
     const a: DbAddress = { id: ctx.db.nextAddressId++, memberId: ctx.member.id, ...addressFields(fields) }
     if (!a.name || !a.mobile || !a.provinceId || !a.address) return ctx.fail('请填写完整的地址')
-    ;(ctx.db.addresses as DbAddress[]).push(a)
+    ctx.db.addresses.push(a)
     keepOneDefault(ctx.db, ctx.member, a)
     return ctx.ok(a.id, '新增成功')
   },
@@ -359,7 +372,7 @@ export const routes: Routes = {
     if (!ctx.member) return NOT_SIGNED_IN
     const ids = new Set(text(fields.ids).split(',').map(num))
     const memberId = ctx.member.id
-    ctx.db.addresses = (ctx.db.addresses as DbAddress[]).filter((a) => a.memberId !== memberId || !ids.has(a.id))
+    ctx.db.addresses = ctx.db.addresses.filter((a) => a.memberId !== memberId || !ids.has(a.id))
     return ctx.ok(null, '删除成功')
   },
 }

@@ -6,7 +6,7 @@
 import { createHash, randomInt, randomUUID } from 'node:crypto'
 import { findMemberByAccount, hashPassword, issueToken, verifyPassword } from '../passwords'
 import { DEMO_PASSWORD } from '../seed'
-import type { Ctx, Db, DbMember, Envelope, Routes } from '../types'
+import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
 
 /** Code types of /common/sendCode. */
 export const SMS_TYPE = { register: 6, appReset: 8, miniReset: 12 } as const
@@ -31,6 +31,18 @@ export interface PendingRecord {
   authNo?: string
   cardNo?: string
   contractNo?: string
+}
+
+declare module '../types' {
+  interface Db {
+    pendingRegistrations: PendingRecord[]
+    /** WeChat open id → member id */
+    wechatBindings: Record<string, number>
+    /** phone authorisation code → the mobile number WeChat vouches for */
+    wechatPhones: Record<string, string>
+    /** sign-in code → open id, for tests that need a known one */
+    wechatOpenIds?: Record<string, string>
+  }
 }
 
 /** The seeded registration that stopped before its company data (and was rejected once). */
@@ -75,10 +87,8 @@ export function seed(db: Db): void {
       contractNo: '',
     },
   ] satisfies PendingRecord[]
-  /** WeChat open id → member id */
-  db.wechatBindings = {} as Record<string, number>
-  /** phone authorisation code → the mobile number WeChat vouches for */
-  db.wechatPhones = {} as Record<string, string>
+  db.wechatBindings = {}
+  db.wechatPhones = {}
 }
 
 function text(v: unknown): string {
@@ -145,21 +155,21 @@ function publicPending(p: PendingRecord): Record<string, unknown> {
 }
 
 function wechatOpenId(db: Db, code: string): string {
-  const fixed = (db.wechatOpenIds as Record<string, string> | undefined)?.[code]
+  const fixed = db.wechatOpenIds?.[code]
   return fixed ?? 'o' + createHash('sha256').update(code).digest('base64url').slice(0, 27)
 }
 
-function wechatCodeSignIn(fields: Record<string, any>, ctx: Ctx): Envelope {
+function wechatCodeSignIn(fields: Fields, ctx: Ctx): Envelope {
   const code = text(fields.code)
   if (!code) return ctx.fail('code不能为空')
   const openid = wechatOpenId(ctx.db, code)
-  const memberId = (ctx.db.wechatBindings as Record<string, number>)[openid]
+  const memberId = ctx.db.wechatBindings[openid]
   const token = memberId !== undefined && ctx.db.members.some((m) => m.id === memberId) ? issueToken(ctx.db, memberId) : ''
   return ctx.ok({ openid, token })
 }
 
-function wechatPhoneSignIn(fields: Record<string, any>, ctx: Ctx): Envelope {
-  const mobile = (ctx.db.wechatPhones as Record<string, string>)[text(fields.code)]
+function wechatPhoneSignIn(fields: Fields, ctx: Ctx): Envelope {
+  const mobile = ctx.db.wechatPhones[text(fields.code)]
   if (!mobile) return ctx.fail('获取手机号失败，请重试')
   let member = findMemberByAccount(ctx.db, mobile)
   if (!member) {
@@ -174,12 +184,12 @@ function wechatPhoneSignIn(fields: Record<string, any>, ctx: Ctx): Envelope {
     })
   }
   const openId = text(fields.openId)
-  if (openId) (ctx.db.wechatBindings as Record<string, number>)[openId] = member.id
+  if (openId) ctx.db.wechatBindings[openId] = member.id
   return ctx.ok(issueToken(ctx.db, member.id))
 }
 
 function resetPassword(codeType: number, rule: RegExp, checkType: boolean) {
-  return (fields: Record<string, any>, ctx: Ctx): Envelope => {
+  return (fields: Fields, ctx: Ctx): Envelope => {
     const username = text(fields.username)
     const newPwd = text(fields.newPwd)
     if (!takeCode(ctx.db, username, codeType, text(fields.code))) return ctx.fail('验证码错误或已失效')
@@ -221,7 +231,7 @@ export const routes: Routes = {
     const member = findMemberByAccount(ctx.db, text(fields.username))
     if (!member || !verifyPassword(text(fields.password), member.passwordHash)) return ctx.ok({ code: 'error', message: '账号或密码错误' })
     const openId = text(fields.openId)
-    if (openId) (ctx.db.wechatBindings as Record<string, number>)[openId] = member.id
+    if (openId) ctx.db.wechatBindings[openId] = member.id
     return ctx.ok({ code: 'ok', message: '登录成功', token: issueToken(ctx.db, member.id) })
   },
 

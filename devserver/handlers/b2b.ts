@@ -1,4 +1,4 @@
-import type { Ctx, Db, DbMember, Envelope, Routes } from '../types'
+import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
 import { bankPayUrl, isBankPaid } from './shared'
 
 /**
@@ -23,6 +23,162 @@ const OFFER_STATUS: Record<number, string> = { 2: '待确认', 3: '已确认', 4
 const BIDDING_STATUS: Record<number, string> = { 1: '待审核', 2: '报价中', 3: '已完成' }
 const COLLECTING_STATUS: Record<number, string> = { 1: '待审核', 2: '集采中', 3: '已完成' }
 
+interface Region {
+  startProvinceId: number | string
+  startProvinceName: string
+  startCityId: number | string
+  startCityName: string
+  startDistrictId: number | string
+  startDistrictName: string
+}
+
+export interface ListingOffer {
+  id: number
+  memberId: number
+  companyName: string
+  companyContactMobile: string
+  price: number | string
+  status: number
+  statusText: string
+  createTime: string
+}
+
+/** A listing: a purchaser's demand that suppliers make offers on. */
+export interface Listing extends Region {
+  id: number
+  identifier: string
+  name: string
+  image: string
+  categoryId: number | string
+  categoryName: string
+  unit: string
+  topPrice: number | string
+  topNum: number | string
+  status: number
+  statusText: string
+  caigouId: number
+  memberId: number
+  companyName: string
+  companyContactName: string
+  companyContactMobile: string
+  productDetails: string
+  payRemark: string
+  remark: string
+  subPrice: string
+  type: number
+  startDate: string
+  endDate: string
+  createTime: string
+  details: ListingOffer[]
+}
+
+export interface BiddingOffer {
+  id: number
+  memberId: number
+  companyName: string
+  price: number
+  topPrice: number
+  topNum: number | string
+  createTime: string
+}
+
+/** A quotation trade: members outbid each other by the step `subPrice` (up, or down when `type` is 0). */
+export interface Bidding extends Region {
+  id: number
+  memberId: number
+  name: string
+  image: string
+  images: string
+  categoryId: number | string
+  categoryName: string
+  unit: string
+  topPrice: number
+  newPrice: number
+  topNum: number | string
+  subPrice: number | string
+  type: number
+  status: number
+  statusText: string
+  startDate: string
+  endDate: string
+  createTime: string
+  remark: string
+  details: BiddingOffer[]
+}
+
+export interface SignUp {
+  id: number
+  memberId: number
+  companyName: string
+  num: number
+  unit: string
+  statusText: string
+  createTime: string
+}
+
+/** A group purchase: purchasers sign up for quantities until `totalNum` is reached. */
+export interface Collecting extends Region {
+  id: number
+  memberId: number
+  productId: number
+  name: string
+  categoryId: number | string
+  categoryName: string
+  unit: string
+  topPrice: number
+  totalNum: number
+  finishNum: number
+  finishCompanyNum: number
+  status: number
+  statusText: string
+  startDate: string
+  endDate: string
+  createTime: string
+  details: SignUp[]
+}
+
+export interface Entrust {
+  id: number
+  memberId: number
+  identifier: string
+  type: number
+  typeText: string
+  topPrice: number | string
+  remark: string
+  statusText: string
+  createTime: string
+}
+
+export interface B2bProduct {
+  id: number
+  memberId: number
+  name: string
+  unit: string
+  categoryId: number
+}
+
+interface B2bCollections {
+  b2bCategories: { id: number; name: string }
+  listings: Listing
+  biddings: Bidding
+  collectings: Collecting
+  entrusts: Entrust
+  depositOrders: DepositOrder
+  b2bProducts: B2bProduct
+}
+
+declare module '../types' {
+  interface Db {
+    b2bCategories: Array<{ id: number; name: string }>
+    listings: Listing[]
+    biddings: Bidding[]
+    collectings: Collecting[]
+    entrusts: Entrust[]
+    depositOrders: DepositOrder[]
+    b2bProducts: B2bProduct[]
+  }
+}
+
 export interface DepositOrder {
   id: number
   memberId: number
@@ -34,15 +190,58 @@ export interface DepositOrder {
   createTime: string
 }
 
-let clockBase = Date.UTC(2024, 5, 1, 9, 0, 0)
-function stamp(hoursAfter: number): string {
-  return new Date(clockBase + hoursAfter * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+function timeText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 function nowText(): string {
+  return timeText(new Date())
+}
+
+/** Seed times count in hours from two weeks before the server's own date, so open trades are open today. */
+let clockBase = 0
+const SEED_START_DAYS = 14
+function stamp(hoursAfter: number): string {
+  return timeText(new Date(clockBase + hoursAfter * 3600_000))
+}
+
+function seedClock(): void {
   const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  d.setHours(9, 0, 0, 0)
+  clockBase = d.getTime() - SEED_START_DAYS * 24 * 3600_000
+}
+
+/**
+ * The period of a seeded trade that would start `startHours` after the seed's start: an open one runs `days` from
+ * then (past the server's date), a finished one ran for ten days, three weeks earlier.
+ */
+function seedPeriod(startHours: number, days: number, finished: boolean): { startDate: string; endDate: string } {
+  const start = finished ? startHours - 24 * 21 : startHours
+  return { startDate: stamp(start), endDate: stamp(start + 24 * (finished ? 10 : days)) }
+}
+
+/** Who signed up for the seeded group purchases (never a demo member, whose own sign-ups the app shows). */
+const SIGN_UP_COMPANIES: Array<[number, string]> = [
+  [1103, '上海茶缘商贸有限公司'],
+  [OTHER_BUYER, '广州陈晓茶叶贸易行'],
+  [1105, '北京茗苑茶业有限公司'],
+  [1106, '成都蜀香茶庄'],
+  [1107, '武汉楚韵茶行'],
+]
+
+/** Splits a quantity over `n` sign-ups, the last taking what does not divide evenly. */
+function shares(total: number, n: number): number[] {
+  if (n <= 0) return []
+  const each = Math.floor(total / n)
+  return Array.from({ length: n }, (_, k) => (k === n - 1 ? total - each * (n - 1) : each))
+}
+
+/** Both times read, and the end is not after the start. */
+function endsTooEarly(fields: Fields): boolean {
+  const start = Date.parse(text(fields.startDate).trim().replace(' ', 'T'))
+  const end = Date.parse(text(fields.endDate).trim().replace(' ', 'T'))
+  return Number.isFinite(start) && Number.isFinite(end) && end <= start
 }
 
 const CATEGORIES = [
@@ -81,7 +280,7 @@ const REGIONS = [
 ]
 
 export function seed(db: Db): void {
-  clockBase = Date.UTC(2024, 5, 1, 9, 0, 0)
+  seedClock()
   db.b2bCategories = CATEGORIES.map((c) => ({ ...c }))
   db.depositOrders = [] as DepositOrder[]
 
@@ -124,14 +323,13 @@ export function seed(db: Db): void {
     remark: i % 4 === 0 ? '' : '需提供样品',
     subPrice: '',
     type: 0,
-    startDate: stamp(i * 24),
-    endDate: stamp(i * 24 + 24 * 30),
+    ...seedPeriod(i * 24, 30, status !== 1 && status !== 2),
     createTime: stamp(i * 24 - 2),
-    details: [] as any[],
+    details: [],
   }))
   let offerId = 3001
   const offer = (listingId: number, supplier: number, price: number, status: number) => {
-    const l = db.listings.find((x: any) => x.id === listingId)
+    const l = db.listings.find((x) => x.id === listingId)!
     const c = companyOf(supplier)
     l.details.push({
       id: offerId++,
@@ -181,11 +379,10 @@ export function seed(db: Db): void {
     status,
     statusText: BIDDING_STATUS[status],
     ...REGIONS[i % REGIONS.length],
-    startDate: stamp(i * 24),
-    endDate: stamp(i * 24 + 24 * 20),
+    ...seedPeriod(i * 24, 20, status === 3),
     createTime: stamp(i * 24 - 1),
     remark: '',
-    details: [] as any[],
+    details: [],
   }))
   const first = db.biddings[0]
   first.details.push({
@@ -219,7 +416,7 @@ export function seed(db: Db): void {
     name,
     categoryId: 11,
     categoryName: i === 2 ? '红茶' : i === 3 ? '白茶' : '普洱茶',
-    unit: db.b2bProducts.find((p: any) => p.id === productId)?.unit ?? '吨',
+    unit: db.b2bProducts.find((p) => p.id === productId)?.unit ?? '吨',
     topPrice,
     totalNum,
     finishNum,
@@ -227,15 +424,15 @@ export function seed(db: Db): void {
     status,
     statusText: COLLECTING_STATUS[status],
     ...REGIONS[0],
-    startDate: stamp(i * 24),
-    endDate: stamp(i * 24 + 24 * 15),
+    ...seedPeriod(i * 24, 15, status === 3),
     createTime: stamp(i * 24 - 1),
-    details: Array.from({ length: Math.min(companies, 2) }, (_, k) => ({
+    // the sign-ups listed are the ones counted: their number and their quantities add up to the record's
+    details: shares(finishNum, companies).map((num, k) => ({
       id: 5001 + i * 10 + k,
-      memberId: k ? OTHER_BUYER : 1103,
-      companyName: k ? companyOf(OTHER_BUYER).companyName : '上海茶缘商贸有限公司',
-      num: Math.floor(finishNum / Math.max(companies, 1)),
-      unit: db.b2bProducts.find((p: any) => p.id === productId)?.unit ?? '吨',
+      memberId: SIGN_UP_COMPANIES[k][0],
+      companyName: SIGN_UP_COMPANIES[k][1],
+      num,
+      unit: db.b2bProducts.find((p) => p.id === productId)?.unit ?? '吨',
       statusText: '已报名',
       createTime: stamp(i * 24 + k + 2),
     })),
@@ -270,9 +467,9 @@ export function seed(db: Db): void {
 
 // ---------------------------------------------------------------------------------------------------------------
 
-function list<T = any>(db: Db, name: string): T[] {
-  if (!Array.isArray(db[name])) db[name] = []
-  return db[name] as T[]
+function list<K extends keyof B2bCollections>(db: Db, name: K): Array<B2bCollections[K]> {
+  if (!Array.isArray(db[name])) (db as Record<string, unknown>)[name] = []
+  return db[name] as Array<B2bCollections[K]>
 }
 
 function intOf(v: unknown, fallback: number): number {
@@ -284,7 +481,7 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-function page<T>(rows: T[], fields: Record<string, any>) {
+function page<T>(rows: T[], fields: Fields) {
   const pageNo = intOf(fields.pageNo, 1)
   const pageSize = Math.min(intOf(fields.pageSize, 10), 100)
   return { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, pageNo, pageSize }
@@ -322,35 +519,35 @@ function paid(db: Db, o: DepositOrder): boolean {
 }
 
 export function isDepositPaidBy(db: Db, memberId: number, type: number, originalId: unknown): boolean {
-  return list<DepositOrder>(db, 'depositOrders').some(
+  return list(db, 'depositOrders').some(
     (o) => o.memberId === memberId && o.type === type && String(o.originalId) === String(originalId) && paid(db, o),
   )
 }
 
 /** Marks a deposit order paid; the fake bank page calls this when the member confirms there. */
 export function markDepositPaid(db: Db, orderId: unknown): boolean {
-  const order = byId(list<DepositOrder>(db, 'depositOrders'), orderId)
+  const order = byId(list(db, 'depositOrders'), orderId)
   if (!order) return false
   order.paid = true
   return true
 }
 
-function collectingView(t: any, member?: DbMember) {
+function collectingView(t: Collecting, member?: DbMember) {
   const { memberId: _owner, ...rest } = t
-  const isApply = member && t.details.some((d: any) => d.memberId === member.id) ? 1 : 0
-  return { ...rest, isApply, details: t.details.map(({ memberId: _m, ...d }: any) => d) }
+  const isApply = member && t.details.some((d) => d.memberId === member.id) ? 1 : 0
+  return { ...rest, isApply, details: t.details.map(({ memberId: _m, ...d }) => d) }
 }
 
-function listingView(l: any) {
-  return { ...l, details: l.details.map(({ memberId: _m, ...d }: any) => d) }
+function listingView(l: Listing) {
+  return { ...l, details: l.details.map(({ memberId: _m, ...d }) => d) }
 }
 
-function required(fields: Record<string, any>, names: Array<[string, string]>): string | undefined {
+function required(fields: Fields, names: Array<[string, string]>): string | undefined {
   for (const [name, message] of names) if (text(fields[name]).trim() === '') return message
   return undefined
 }
 
-function regionOf(fields: Record<string, any>) {
+function regionOf(fields: Fields) {
   return {
     startProvinceId: text(fields.startProvinceId),
     startProvinceName: text(fields.startProvinceName),
@@ -362,19 +559,19 @@ function regionOf(fields: Record<string, any>) {
 }
 
 function bankPage(ctx: Ctx, orderId: unknown, amount?: string): string {
-  return bankPayUrl(ctx.baseUrl, text(orderId), amount)
+  return bankPayUrl(ctx.db, ctx.baseUrl, text(orderId), amount)
 }
 
 export const routes: Routes = {
   // ---- halls (public) -----------------------------------------------------------------------------------------
   '/common/match/pageByQo': (fields, ctx) =>
-    ctx.ok(page(newestFirst(list(ctx.db, 'listings').filter((l: any) => l.status !== 9 && l.status !== 99)).map(listingView), fields)),
+    ctx.ok(page(newestFirst(list(ctx.db, 'listings').filter((l) => l.status !== 9 && l.status !== 99)).map(listingView), fields)),
   '/common/bidding/pageByQo': (fields, ctx) =>
-    ctx.ok(page(newestFirst(list(ctx.db, 'biddings').filter((b: any) => b.status !== 1)), fields)),
+    ctx.ok(page(newestFirst(list(ctx.db, 'biddings').filter((b) => b.status !== 1)), fields)),
   '/common/focus/pageByQo': (fields, ctx) =>
-    ctx.ok(page(newestFirst(list(ctx.db, 'collectings').filter((c: any) => c.status !== 1)).map((c) => collectingView(c)), fields)),
+    ctx.ok(page(newestFirst(list(ctx.db, 'collectings').filter((c) => c.status !== 1)).map((c) => collectingView(c)), fields)),
   '/common/entrust/pageByQo': (fields, ctx) =>
-    ctx.ok(page(newestFirst(list(ctx.db, 'entrusts')).map(({ memberId: _m, ...e }: any) => e), fields)),
+    ctx.ok(page(newestFirst(list(ctx.db, 'entrusts')).map(({ memberId: _m, ...e }) => e), fields)),
 
   // ---- listings -----------------------------------------------------------------------------------------------
   '/front/match/getById': (fields, ctx) => {
@@ -383,16 +580,16 @@ export const routes: Routes = {
   },
   '/front/match/apply': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const l: any = byId(list(ctx.db, 'listings'), fields.id)
+    const l = byId(list(ctx.db, 'listings'), fields.id)
     if (!l) return ctx.fail('挂牌信息不存在')
     if (l.status !== 2) return ctx.fail('该挂牌当前不接受报价')
     if (Number(ctx.member.type) !== 2) return ctx.fail('仅供应商可以报价')
     const price = positive(fields.price)
     if (price === undefined) return ctx.fail('请输入正确的报价')
     const c = companyOf(ctx.member.id, ctx.member)
-    const offers: any[] = l.details
+    const offers = l.details
     offers.push({
-      id: nextId(list(ctx.db, 'listings').flatMap((x: any) => x.details), 3001),
+      id: nextId(list(ctx.db, 'listings').flatMap((x) => x.details), 3001),
       memberId: ctx.member.id,
       companyName: c.companyName,
       companyContactMobile: c.companyContactMobile,
@@ -405,7 +602,7 @@ export const routes: Routes = {
   },
   '/dinner/match/confirm': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const l: any = list(ctx.db, 'listings').find((x: any) => x.details.some((d: any) => String(d.id) === String(fields.detailId)))
+    const l = list(ctx.db, 'listings').find((x) => x.details.some((d) => String(d.id) === String(fields.detailId)))
     if (!l) return ctx.fail('报价不存在')
     if (l.caigouId !== ctx.member.id) return ctx.fail('无权操作')
     if (l.status !== 2) return ctx.fail('该挂牌已结束')
@@ -421,12 +618,12 @@ export const routes: Routes = {
   '/dinner/match/pageByQo': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
     const id = ctx.member.id
-    const mine = list(ctx.db, 'listings').filter((l: any) => l.caigouId === id && (text(fields.status) === '' || String(l.status) === text(fields.status)))
+    const mine = list(ctx.db, 'listings').filter((l) => l.caigouId === id && (text(fields.status) === '' || String(l.status) === text(fields.status)))
     return ctx.ok(page(newestFirst(mine).map(listingView), fields))
   },
   '/dinner/match/getById': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const l: any = byId(list(ctx.db, 'listings'), fields.id)
+    const l = byId(list(ctx.db, 'listings'), fields.id)
     if (!l || l.caigouId !== ctx.member.id) return ctx.fail('挂牌信息不存在')
     return ctx.ok(listingView(l))
   },
@@ -437,6 +634,7 @@ export const routes: Routes = {
       ['topPrice', '请输入期望价格(单价)'], ['topNum', '请输入期望数量'], ['startDate', '请选择挂牌开始时间'], ['endDate', '请选择挂牌结束时间'],
     ])
     if (missing) return ctx.fail(missing)
+    if (endsTooEarly(fields)) return ctx.fail('挂牌结束时间需晚于开始时间')
     const rows = list(ctx.db, 'listings')
     const id = nextId(rows, 301)
     rows.push({
@@ -471,14 +669,14 @@ export const routes: Routes = {
 
   // ---- quotation trades -----------------------------------------------------------------------------------------
   '/front/bidding/getById': (fields, ctx) => {
-    const b: any = byId(list(ctx.db, 'biddings'), fields.id)
+    const b = byId(list(ctx.db, 'biddings'), fields.id)
     if (!b) return ctx.fail('报价信息不存在')
     const { memberId: _o, ...rest } = b
-    return ctx.ok({ ...rest, details: b.details.map(({ memberId: _m, ...d }: any) => d) })
+    return ctx.ok({ ...rest, details: b.details.map(({ memberId: _m, ...d }) => d) })
   },
   '/front/bidding/applyOrCancel': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const b: any = byId(list(ctx.db, 'biddings'), fields.id)
+    const b = byId(list(ctx.db, 'biddings'), fields.id)
     if (!b) return ctx.fail('报价信息不存在')
     if (b.status !== 2) return ctx.fail('该报价交易当前不可报价')
     if (b.memberId === ctx.member.id) return ctx.fail('不能参与自己发布的报价')
@@ -487,13 +685,13 @@ export const routes: Routes = {
     const price = Math.round((Number(b.newPrice) + (b.type === 0 ? -step : step)) * 100) / 100
     if (price <= 0) return ctx.fail('报价已到最低，无法继续报价')
     const c = companyOf(ctx.member.id, ctx.member)
-    const mine = b.details.find((d: any) => d.memberId === ctx.member!.id)
+    const mine = b.details.find((d) => d.memberId === ctx.member!.id)
     if (mine) {
       mine.price = price
       mine.createTime = nowText()
     } else {
       b.details.push({
-        id: nextId(list(ctx.db, 'biddings').flatMap((x: any) => x.details), 4001),
+        id: nextId(list(ctx.db, 'biddings').flatMap((x) => x.details), 4001),
         memberId: ctx.member.id,
         companyName: c.companyName,
         price,
@@ -513,6 +711,7 @@ export const routes: Routes = {
       ['startDate', '请选择报价开始时间'], ['endDate', '请选择报价结束时间'],
     ])
     if (missing) return ctx.fail(missing)
+    if (endsTooEarly(fields)) return ctx.fail('报价结束时间需晚于开始时间')
     const rows = list(ctx.db, 'biddings')
     const id = nextId(rows, 401)
     rows.push({
@@ -549,11 +748,11 @@ export const routes: Routes = {
   '/front/focus/applyOrCancel': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
     const me = ctx.member
-    const c: any = byId(list(ctx.db, 'collectings'), fields.id)
+    const c = byId(list(ctx.db, 'collectings'), fields.id)
     if (!c) return ctx.fail('集采信息不存在')
     if (c.status !== 2) return ctx.fail('该集采当前不可报名')
-    if (c.details.some((d: any) => d.memberId === me.id)) return ctx.fail('您已报名')
-    const order = list<DepositOrder>(ctx.db, 'depositOrders').find(
+    if (c.details.some((d) => d.memberId === me.id)) return ctx.fail('您已报名')
+    const order = list(ctx.db, 'depositOrders').find(
       (o) => o.memberId === me.id && o.type === DEPOSIT_COLLECTING && String(o.originalId) === String(c.id) && paid(ctx.db, o),
     )
     if (!order) return ctx.fail('请先缴纳保证金')
@@ -561,7 +760,7 @@ export const routes: Routes = {
     const num = positive(fields.num) ?? order.num
     if (num > c.totalNum - c.finishNum) return ctx.fail('报名数量超过剩余数量')
     c.details.push({
-      id: nextId(list(ctx.db, 'collectings').flatMap((x: any) => x.details), 5001),
+      id: nextId(list(ctx.db, 'collectings').flatMap((x) => x.details), 5001),
       memberId: me.id,
       companyName: companyOf(me.id, me).companyName,
       num,
@@ -576,12 +775,13 @@ export const routes: Routes = {
   '/dinner/focus/save': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
     if (Number(ctx.member.type) !== 2) return ctx.fail('仅供应商可以发布集采')
-    const product: any = byId(list(ctx.db, 'b2bProducts'), fields.productId)
+    const product = byId(list(ctx.db, 'b2bProducts'), fields.productId)
     if (!product || product.memberId !== ctx.member.id) return ctx.fail('请选择产品')
     const missing = required(fields, [
       ['topPrice', '请输入预期最高采购价格'], ['startDate', '请选择集采开始时间'], ['endDate', '请选择集采结束时间'], ['totalNum', '请输入成团数量'],
     ])
     if (missing) return ctx.fail(missing)
+    if (endsTooEarly(fields)) return ctx.fail('集采结束时间需晚于开始时间')
     const totalNum = positive(fields.totalNum)
     if (totalNum === undefined) return ctx.fail('成团数量需大于0')
     const rows = list(ctx.db, 'collectings')
@@ -612,7 +812,7 @@ export const routes: Routes = {
     if (!ctx.member) return NOT_SIGNED_IN
     const id = ctx.member.id
     const needle = text(fields['name$lk'])
-    const mine = list(ctx.db, 'b2bProducts').filter((p: any) => p.memberId === id && p.name.includes(needle))
+    const mine = list(ctx.db, 'b2bProducts').filter((p) => p.memberId === id && p.name.includes(needle))
     return ctx.ok(page(mine, fields))
   },
   '/dinner/category/pageVoByQo': (_fields, ctx) => ctx.ok(list(ctx.db, 'b2bCategories').map((c) => ({ ...c }))),
@@ -622,6 +822,7 @@ export const routes: Routes = {
     if (!ctx.member) return NOT_SIGNED_IN
     const type = Number(fields.type) === 3 ? 3 : 4
     if (type === 3 && positive(fields.topPrice) === undefined) return ctx.fail('价格需大于0')
+    if (text(fields.remark).trim() === '') return ctx.fail('请输入委托说明')
     const rows = list(ctx.db, 'entrusts')
     const id = nextId(rows, 601)
     rows.push({
@@ -653,13 +854,13 @@ export const routes: Routes = {
     let expected: string
     let num: number
     if (type === DEPOSIT_BIDDING) {
-      const b: any = byId(list(ctx.db, 'biddings'), fields.originalId)
+      const b = byId(list(ctx.db, 'biddings'), fields.originalId)
       if (!b) return ctx.fail('报价信息不存在')
       if (b.status !== 2) return ctx.fail('该报价交易当前不可报价')
       num = Number(b.topNum)
       expected = expectedDeposit(type, Number(b.topPrice), num)
     } else if (type === DEPOSIT_COLLECTING) {
-      const c: any = byId(list(ctx.db, 'collectings'), fields.originalId)
+      const c = byId(list(ctx.db, 'collectings'), fields.originalId)
       if (!c) return ctx.fail('集采信息不存在')
       if (Number(me.type) !== 1) return ctx.fail('仅采购商可以报名集采')
       const n = positive(fields.num)
@@ -671,14 +872,14 @@ export const routes: Routes = {
       return ctx.fail('订单类型不正确')
     }
     if (text(fields.money) !== expected) return ctx.fail('保证金金额不正确')
-    const orders = list<DepositOrder>(ctx.db, 'depositOrders')
+    const orders = list(ctx.db, 'depositOrders')
     const id = nextId(orders, 9001)
     orders.push({ id, memberId: me.id, type, originalId: Number(fields.originalId), money: expected, num, paid: false, createTime: nowText() })
     return ctx.ok(id)
   },
   '/dinner/order/directPay': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const order = byId(list<DepositOrder>(ctx.db, 'depositOrders'), fields.id)
+    const order = byId(list(ctx.db, 'depositOrders'), fields.id)
     if (!order || order.memberId !== ctx.member.id) return ctx.fail('订单不存在')
     if (paid(ctx.db, order)) return ctx.fail('订单已支付')
     return ctx.ok(bankPage(ctx, order.id, order.money))

@@ -1,4 +1,5 @@
 import type { Ctx, Db, RawResponse, Routes } from '../types'
+import type { DbAdvisement } from './accounts-member'
 
 /**
  * The home tab's data: the index answer (banners, recommended shops, product showcase), the news ticker, the home
@@ -29,15 +30,6 @@ export interface DbHomeProduct {
   saleNum: number
 }
 
-export interface DbAdvisement {
-  id: number
-  code: string
-  name: string
-  image: string
-  remark: string
-  createTime: string
-}
-
 export interface DbActivity {
   id: number
   name: string
@@ -45,6 +37,30 @@ export interface DbActivity {
   status: number
   beginTime: string
   endTime: string
+}
+
+declare module '../types' {
+  interface Db {
+    homeBanners: DbHomeBanner[]
+    homeShops: DbHomeShop[]
+    homeProducts: DbHomeProduct[]
+    activities: DbActivity[]
+  }
+}
+
+/** What the showcase needs of a product, whichever area's collection it comes from. */
+interface ShowcaseSource {
+  id: number
+  gongyingId: number
+  image?: unknown
+  name: string
+  price?: unknown
+  priceText?: string
+  saleNum?: unknown
+}
+
+function rowsOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : []
 }
 
 const NOT_SIGNED_IN = { code: 999, message: '登录已过期,请重新登录' }
@@ -92,7 +108,7 @@ export function seed(db: Db): void {
     ['2024-05-03 15:00:00', '平台供需大厅上线报价提醒功能'],
   ]
   if (!Array.isArray(db.advisements)) db.advisements = []
-  ;(db.advisements as DbAdvisement[]).push(
+  db.advisements.push(
     ...news.map(([createTime, name], i): DbAdvisement => ({
       id: 7001 + i,
       code: 'allNews',
@@ -117,11 +133,12 @@ function address(ctx: Ctx, path: string): string {
 
 function showcase(db: Db): DbHomeProduct[] {
   // the storefront's products when its seed has any, so a card opens a product that exists
-  const source: any[] = Array.isArray(db.products) && db.products.length ? db.products : (db.homeProducts ?? [])
+  const products = rowsOf(db.products) as ShowcaseSource[]
+  const source: ShowcaseSource[] = products.length ? products : (db.homeProducts ?? [])
   return source.slice(0, 9).map((p) => ({
     id: p.id,
     gongyingId: p.gongyingId,
-    image: p.image,
+    image: String(p.image ?? ''),
     name: p.name,
     price: Number(p.price) || 0,
     priceText: p.priceText ?? (p.price !== undefined ? Number(p.price).toFixed(2) : ''),
@@ -134,12 +151,11 @@ function showcase(db: Db): DbHomeProduct[] {
  * figures counted from the server's own records, so the road can be walked without the outside site.
  */
 function dataScreen(db: Db): RawResponse {
-  const list = (v: unknown): any[] => (Array.isArray(v) ? v : [])
-  const messages = list(db.tradeMessages)
+  const messages = rowsOf(db.tradeMessages) as Array<{ type: unknown }>
   const figures: Array<[string, number]> = [
-    ['注册会员', list(db.members).length],
-    ['入驻店铺', list(db.homeShops).length],
-    ['在售商品', list(db.products).length || list(db.homeProducts).length],
+    ['注册会员', rowsOf(db.members).length],
+    ['入驻店铺', rowsOf(db.homeShops).length],
+    ['在售商品', rowsOf(db.products).length || rowsOf(db.homeProducts).length],
     ['供应信息', messages.filter((m) => Number(m.type) === 1).length],
     ['采购信息', messages.filter((m) => Number(m.type) === 2).length],
   ]
@@ -172,26 +188,26 @@ export const routes: Routes = {
   '/common/site/getIndexData': (_fields, ctx) => {
     const db = ctx.db
     return ctx.ok({
-      sylbt: (db.homeBanners as DbHomeBanner[]).map((b) => ({
+      sylbt: db.homeBanners.map((b) => ({
         ...b,
         image: address(ctx, b.image),
         param: b.identifier === 99 ? address(ctx, b.param) : b.param,
       })),
-      tuijiangys: (db.homeShops as DbHomeShop[]).map((s) => ({ ...s, shopImage: address(ctx, s.shopImage) })),
+      tuijiangys: db.homeShops.map((s) => ({ ...s, shopImage: address(ctx, s.shopImage) })),
       lastnew_products: showcase(db).map((p) => ({ ...p, image: address(ctx, String(p.image ?? '')) })),
     })
   },
 
   '/front/advisement/listByQo': (fields, ctx) => {
     const code = String(fields.code ?? '')
-    const rows = ((ctx.db.advisements ?? []) as DbAdvisement[])
+    const rows = (ctx.db.advisements ?? [])
       .filter((a) => a.code === code)
-      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+      .sort((a, b) => (b.createTime ?? '').localeCompare(a.createTime ?? '') || b.id - a.id)
     return ctx.ok(rows.map((a) => ({ ...a, image: address(ctx, a.image) })))
   },
 
   '/dinner/activity/queryOne': (fields, ctx) => {
-    const found = ((ctx.db.activities ?? []) as DbActivity[]).find((a) => String(a.id) === String(fields.id))
+    const found = (ctx.db.activities ?? []).find((a) => String(a.id) === String(fields.id))
     return ctx.ok(found ? { ...found } : null)
   },
 

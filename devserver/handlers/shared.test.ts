@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createDevServer } from '../app'
-import { FLOW_DOCUMENT_PATH, bankPayUrl, isBankPaid } from './shared'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { createDevServer, STATICS_DIR, type DevServer } from '../app'
+import { FLOW_DOCUMENT_PATH, IDENTITY_EMBLEM, IDENTITY_PORTRAIT, LICENCE, NOT_RECOGNISED, bankPayUrl, isBankPaid } from './shared'
 
 const BASE = 'http://127.0.0.1:5999'
 
@@ -9,48 +11,85 @@ function form(fields: Record<string, string>): RequestInit {
 }
 
 describe('picture recognition', () => {
+  const sample = (name: string) => readFileSync(join(STATICS_DIR, name))
+
+  async function uploaded(s: DevServer, data: Uint8Array): Promise<string> {
+    const body = new FormData()
+    body.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'photo.png')
+    return (await (await s.fetch(`${BASE}/common/oss/single`, { method: 'POST', body })).json()).result
+  }
+
+  async function recognise(s: DevServer, url: string, type: string) {
+    return (await s.fetch(`${BASE}/front/icbc/ocr`, form({ url, type }))).json()
+  }
+
   it.each([
-    ['3', ['creditCode', 'companyName', 'businessAddress', 'validPeriod']],
-    ['1', ['name', 'idNumber', 'validPeriod']],
-  ])('type %s answers the fields of its kind', async (type, keys) => {
+    ['sample-licence.png', '3', LICENCE],
+    ['sample-id-portrait.png', '1', IDENTITY_PORTRAIT],
+    ['sample-id-emblem.png', '1', IDENTITY_EMBLEM],
+  ])('reads the shipped %s as type %s, also once uploaded again', async (name, type, fields) => {
     const s = createDevServer({ baseUrl: BASE })
-    s.reset()
-    const res = await (await s.fetch(`${BASE}/front/icbc/ocr`, form({ url: `${BASE}/uploads/a.png`, type }))).json()
-    expect(res.code).toBe(200)
-    expect(Object.keys(res.result).sort()).toEqual([...keys].sort())
-    if (type === '3') expect(res.result.creditCode).toMatch(/^[0-9A-Z]{18}$/)
-    if (type === '1') expect(res.result.validPeriod).toMatch(/^\d{4}\.\d{2}\.\d{2}-/)
+    expect(await recognise(s, `${BASE}/statics/${name}`, type)).toEqual({ code: 200, message: '操作成功', result: fields })
+    expect((await recognise(s, await uploaded(s, sample(name)), type)).result).toEqual(fields)
+  })
+
+  it.each([
+    ['another picture', async (s: DevServer) => uploaded(s, sample('logo-1.png')), '3'],
+    ['a licence read as an identity card', async () => `${BASE}/statics/sample-licence.png`, '1'],
+    ['a sample on another host', async () => 'http://elsewhere.example/statics/sample-licence.png', '3'],
+    ['an upload that does not exist', async () => `${BASE}/uploads/${'0'.repeat(24)}.png`, '3'],
+    ['a path out of the folder', async () => `${BASE}/statics/../app.ts`, '3'],
+  ])('does not recognise %s', async (_label, address, type) => {
+    const s = createDevServer({ baseUrl: BASE })
+    expect(await recognise(s, await address(s), type)).toEqual({ code: -1, message: NOT_RECOGNISED })
   })
 
   it('refuses a request without a picture', async () => {
     const s = createDevServer({ baseUrl: BASE })
-    s.reset()
-    const res = await (await s.fetch(`${BASE}/front/icbc/ocr`, form({ type: '3' }))).json()
-    expect(res.code).toBe(-1)
+    expect((await recognise(s, '', '3')).code).toBe(-1)
   })
 })
 
 describe('stand-in bank page', () => {
-  it('shows the order, takes the payment on "支付" and links back into the app', async () => {
+  it('shows an issued payment, takes it on "支付" and hands "返回商户" to the web view', async () => {
     const s = createDevServer({ baseUrl: BASE })
-    s.reset()
-    const url = bankPayUrl(BASE, '/1686/', 88.5)
-    const page = await (await s.fetch(url)).text()
+    const url = bankPayUrl(s.db, BASE, '/1686/', 88.5)
+    const res = await s.fetch(url)
+    const page = await res.text()
     expect(page).toContain('/1686/')
     expect(page).toContain('¥88.50')
     expect(page).toContain('>支付</button>')
+    // the page's one script carries the nonce its policy names
+    const nonce = /script-src 'nonce-([^']+)'/.exec(res.headers.get('content-security-policy') ?? '')![1]
+    expect(page).toContain(`<script nonce="${nonce}">`)
+    expect(page).toContain("postMessage({ type: 'kv-webview-back' }")
     expect(isBankPaid(s.db, '/1686/')).toBe(false)
-    const done = await (await s.fetch(`${BASE}/__bank/pay/confirm`, form({ order: '/1686/', back: 'pages/home/appHome' }))).text()
+
+    const pay = new URL(url).searchParams.get('pay')!
+    const done = await (await s.fetch(`${BASE}/__bank/pay/confirm`, form({ pay, back: 'pages/home/appHome' }))).text()
     expect(done).toContain('支付成功')
-    expect(done).toContain('href="/#/pages/home/appHome" target="_top"')
+    expect(done).toContain('href="/#/pages/home/appHome" target="_top" data-back')
     expect(isBankPaid(s.db, '/1686/')).toBe(true)
+    expect(await (await s.fetch(url)).text()).toContain('已支付')
+  })
+
+  it.each([
+    ['an order it never issued', { order: '/1686/' }],
+    ['a made-up payment id', { order: '/1686/', pay: 'f'.repeat(24) }],
+  ])('pays nothing for %s', async (_label, fields) => {
+    const s = createDevServer({ baseUrl: BASE })
+    bankPayUrl(s.db, BASE, '/1700/', 10)
+    expect(await (await s.fetch(`${BASE}/__bank/pay?${new URLSearchParams(fields)}`)).text()).toContain('订单不存在')
+    expect(await (await s.fetch(`${BASE}/__bank/pay/confirm`, form(fields))).text()).toContain('订单不存在')
+    expect(isBankPaid(s.db, '/1686/')).toBe(false)
+    expect(Object.values(s.db.bankPayments).some((p) => p.paid)).toBe(false)
   })
 
   it('escapes what it echoes and links back only to app routes', async () => {
     const s = createDevServer({ baseUrl: BASE })
-    s.reset()
-    const q = new URLSearchParams({ order: '<script>x()</script>', back: 'https://evil.example/' })
-    const page = await (await s.fetch(`${BASE}/__bank/pay?${q}`)).text()
+    const url = new URL(bankPayUrl(s.db, BASE, '<script>x()</script>'))
+    url.searchParams.set('back', 'https://evil.example/')
+    const page = await (await s.fetch(url.href)).text()
     expect(page).not.toContain('<script>x()')
     expect(page).not.toContain('evil.example')
   })

@@ -1,44 +1,111 @@
-import type { Db, RawResponse, Routes } from '../types'
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Ctx, Db, RawResponse, Routes } from '../types'
+import { UPLOAD_DIR } from '../uploads'
 
 /**
  * Shared services of the local API server: picture recognition with answers shaped like the bank's, and a stand-in
  * for the bank's payment page so the whole road through the web view can be walked in a browser.
  */
 
+/** A payment the stand-in bank issued: one per payment page the API handed out. */
 export interface BankPayment {
+  /** the page's own random id, which the page and its form carry */
+  id: string
+  /** the order id list it pays, e.g. "/1686/" */
   order: string
   amount: string
   paid: boolean
   paidAt?: string
 }
 
-export function seed(db: Db): void {
-  db.bankPayments = {} as Record<string, BankPayment>
+declare module '../types' {
+  interface Db {
+    /** by payment id */
+    bankPayments: Record<string, BankPayment>
+  }
 }
 
-/** The address of the stand-in bank page for an order id list (e.g. "/1686/"); what a payment answer hands out. */
-export function bankPayUrl(baseUrl: string, order: string, amount?: string | number): string {
+export function seed(db: Db): void {
+  db.bankPayments = {}
+}
+
+function payments(db: Db): Record<string, BankPayment> {
+  return (db.bankPayments ??= {})
+}
+
+/**
+ * Issues a payment of an order id list (e.g. "/1686/") at the stand-in bank and answers the address of its page,
+ * what a payment answer hands out. Only an issued payment can be paid there.
+ */
+export function bankPayUrl(db: Db, baseUrl: string, order: string, amount?: string | number): string {
+  const id = randomBytes(12).toString('hex')
+  payments(db)[id] = { id, order, amount: money(amount), paid: false }
   const q = new URLSearchParams({ order })
-  if (amount !== undefined && amount !== '') q.set('amount', String(amount))
+  if (amount !== undefined && amount !== '') q.set('amount', money(amount))
+  q.set('pay', id)
   return `${baseUrl}/__bank/pay?${q.toString()}`
 }
 
-/** Whether the stand-in bank has taken the payment of an order id list. */
+/** Whether the stand-in bank has taken a payment of an order id list. */
 export function isBankPaid(db: Db, order: string): boolean {
-  return !!(db.bankPayments as Record<string, BankPayment> | undefined)?.[order]?.paid
+  return Object.values(payments(db)).some((p) => p.order === order && p.paid)
 }
 
-const LICENCE = {
+export const LICENCE = {
   creditCode: '91330106MA2B3C4D5E',
   companyName: '杭州茗香茶业有限公司',
   businessAddress: '浙江省杭州市西湖区龙井路18号',
   validPeriod: '2018年05月20日至2038年05月19日',
 }
 
-const IDENTITY = {
+export const IDENTITY_PORTRAIT = {
   name: '张明',
   idNumber: '33010619900101123X',
+}
+
+export const IDENTITY_EMBLEM = {
   validPeriod: '2016.03.15-2036.03.15',
+}
+
+const STATICS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'statics')
+
+/** The only pictures the recognition stand-in reads, as shipped in the image host's folder, and what they say. */
+export const SAMPLE_PICTURES: Record<string, { type: number; result: Record<string, string> }> = {
+  'sample-licence.png': { type: 3, result: LICENCE },
+  'sample-id-portrait.png': { type: 1, result: IDENTITY_PORTRAIT },
+  'sample-id-emblem.png': { type: 1, result: IDENTITY_EMBLEM },
+}
+
+export const NOT_RECOGNISED = '未能识别图片中的证件信息，请上传清晰的证件照片'
+
+const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex')
+let sampleDigests: Map<string, string> | undefined
+
+function sampleOf(data: Buffer): string | undefined {
+  sampleDigests ??= new Map(
+    Object.keys(SAMPLE_PICTURES)
+      .filter((name) => existsSync(join(STATICS_DIR, name)))
+      .map((name) => [digest(readFileSync(join(STATICS_DIR, name))), name]),
+  )
+  return sampleDigests.get(digest(data))
+}
+
+/** The bytes of a picture this server stores or ships, from its address; nothing for any other address. */
+function storedPicture(ctx: Ctx, address: string): Buffer | undefined {
+  let url: URL
+  try {
+    url = new URL(address, ctx.baseUrl)
+  } catch {
+    return undefined
+  }
+  if (url.origin !== new URL(ctx.baseUrl).origin) return undefined
+  const upload = /^\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,8})?)$/.exec(url.pathname)
+  const shipped = /^\/statics\/([a-z0-9-]+\.png)$/.exec(url.pathname)
+  const file = upload ? join(UPLOAD_DIR, upload[1]) : shipped && shipped[1] in SAMPLE_PICTURES ? join(STATICS_DIR, shipped[1]) : undefined
+  return file && existsSync(file) ? readFileSync(file) : undefined
 }
 
 function escapeHtml(text: string): string {
@@ -54,7 +121,7 @@ function money(v: unknown): string {
   return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : '0.00'
 }
 
-/** Only app routes may be the back link's target, never an outside address. */
+/** Only app routes may be the back link's fallback target, never an outside address. */
 function backTarget(v: unknown): string {
   const route = text(v).replace(/^\/+/, '')
   return /^[A-Za-z0-9_\-/]+$/.test(route) ? route : 'pages/home/appHome'
@@ -68,13 +135,37 @@ function backTarget(v: unknown): string {
 const PHONE_LAYOUT =
   'body{min-width:0}.section-container{position:static;width:auto;margin:12px}.row-value,.pay-input-value,#remarkId{width:auto}'
 
+/**
+ * "返回商户" leaves the bank page the way the web view's own back does: the page asks the web view that shows it
+ * (its parent frame) to go back, so the member lands on the screen that opened the payment. Opened on its own, outside
+ * the app, the link's address leads into the app instead.
+ */
+const BACK_MESSAGE = 'kv-webview-back'
+
+function backLink(back: string): string {
+  return `<a href="/#/${escapeHtml(back)}" target="_top" data-back>返回商户</a>`
+}
+
+function backScript(nonce: string): string {
+  return `<script nonce="${nonce}">
+document.querySelectorAll('a[data-back]').forEach(function (a) {
+  a.addEventListener('click', function (e) {
+    if (window.parent === window) return
+    e.preventDefault()
+    window.parent.postMessage({ type: '${BACK_MESSAGE}' }, '*')
+  })
+})
+</script>`
+}
+
 function page(title: string, body: string, phone = true): RawResponse {
+  const nonce = randomBytes(12).toString('base64')
   return {
     raw: {
       headers: {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
-        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+        'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'self'`,
       },
       body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>
 <style>
@@ -88,7 +179,7 @@ body{margin:0;min-width:720px;font:14px/1.5 sans-serif;background:#f4f4f4;color:
 button{width:100%;height:44px;margin-top:20px;border:0;border-radius:4px;background:#c7000b;color:#fff;font-size:16px}
 a{display:block;text-align:center;margin-top:16px;color:#c7000b}
 ${phone ? PHONE_LAYOUT : ''}
-</style>${phone ? '<meta name="viewport" content="width=device-width, initial-scale=1">' : ''}</head><body><div class="bank-head">网上银行支付</div>${body}</body></html>`,
+</style>${phone ? '<meta name="viewport" content="width=device-width, initial-scale=1">' : ''}</head><body><div class="bank-head">网上银行支付</div>${body}${backScript(nonce)}</body></html>`,
     },
   }
 }
@@ -168,54 +259,56 @@ export const routes: Routes = {
   ),
 
 
+  // Reads nothing but the sample pictures this server ships (by their bytes, also once uploaded again): any other
+  // picture is not recognised, so no member's typed data is replaced by someone else's.
   '/front/icbc/ocr': (fields, ctx) => {
     const url = text(fields.url)
     if (!url) return ctx.fail('请先上传图片')
     const type = Number(text(fields.type))
-    if (type === 3) return ctx.ok({ ...LICENCE })
-    if (type === 1) return ctx.ok({ ...IDENTITY })
-    return ctx.fail('不支持的识别类型')
+    if (type !== 3 && type !== 1) return ctx.fail('不支持的识别类型')
+    const data = storedPicture(ctx, url)
+    const sample = data && sampleOf(data)
+    const known = sample ? SAMPLE_PICTURES[sample] : undefined
+    if (!known || known.type !== type) return ctx.fail(NOT_RECOGNISED)
+    return ctx.ok({ ...known.result })
   },
 
   '/__bank/pay': (fields, ctx) => {
-    const order = text(fields.order)
+    const issued = payments(ctx.db)[text(fields.pay)]
     const back = backTarget(fields.back)
-    if (!order) return page('支付', '<div class="section-container">订单不存在</div>')
-    const payments = (ctx.db.bankPayments ??= {}) as Record<string, BankPayment>
-    const amount = money(fields.amount ?? payments[order]?.amount)
-    payments[order] ??= { order, amount, paid: false }
-    const o = escapeHtml(order)
-    if (payments[order].paid) {
-      return page('支付', `<div class="section-container"><p>订单 ${o} 已支付</p><a href="/#/${back}" target="_top">返回商户</a></div>`)
+    const order = text(fields.order)
+    if (!issued || (order && order !== issued.order)) return page('支付', '<div class="section-container">订单不存在</div>')
+    const o = escapeHtml(issued.order)
+    if (isBankPaid(ctx.db, issued.order)) {
+      return page('支付', `<div class="section-container"><p>订单 ${o} 已支付</p>${backLink(back)}</div>`)
     }
     return page(
       '支付',
       `<div class="section-container">
 <div class="row"><span>订单号</span><span class="row-value">${o}</span></div>
-<div class="row"><span>支付金额</span><span class="pay-input-value">¥${escapeHtml(amount)}</span></div>
+<div class="row"><span>支付金额</span><span class="pay-input-value">¥${escapeHtml(issued.amount)}</span></div>
 <div class="row"><span>备注</span><span id="remarkId">Kelvanet订单支付</span></div>
 <form method="post" action="/__bank/pay/confirm">
-<input type="hidden" name="order" value="${o}"><input type="hidden" name="back" value="${escapeHtml(back)}">
+<input type="hidden" name="pay" value="${escapeHtml(issued.id)}"><input type="hidden" name="back" value="${escapeHtml(back)}">
 <button type="submit">支付</button></form>
-<a href="/#/${back}" target="_top">返回商户</a></div>`,
+${backLink(back)}</div>`,
       false,
     )
   },
 
   '/__bank/pay/confirm': (fields, ctx) => {
-    const order = text(fields.order)
+    const issued = payments(ctx.db)[text(fields.pay)]
     const back = backTarget(fields.back)
-    const payments = (ctx.db.bankPayments ??= {}) as Record<string, BankPayment>
-    if (ctx.method !== 'POST' || !order || !payments[order]) {
-      return page('支付', '<div class="section-container">订单不存在</div>')
+    if (ctx.method !== 'POST' || !issued) return page('支付', '<div class="section-container">订单不存在</div>')
+    if (!isBankPaid(ctx.db, issued.order)) {
+      issued.paid = true
+      issued.paidAt = new Date().toISOString()
     }
-    payments[order].paid = true
-    payments[order].paidAt = new Date().toISOString()
     return page(
       '支付成功',
       `<div class="section-container"><p class="pay-result">支付成功</p>
-<div class="row"><span>订单号</span><span class="row-value">${escapeHtml(order)}</span></div>
-<a href="/#/${back}" target="_top">返回商户</a></div>`,
+<div class="row"><span>订单号</span><span class="row-value">${escapeHtml(issued.order)}</span></div>
+${backLink(back)}</div>`,
     )
   },
 }

@@ -1,4 +1,4 @@
-import type { Ctx, Db, Routes } from '../types'
+import type { Ctx, Db, Fields, Routes } from '../types'
 
 /**
  * Supply and purchase messages. `db.tradeMessages` is shared: the home tab lists the newest approved ones from it.
@@ -18,6 +18,12 @@ export interface DbTradeMessage {
   status: number
   createTime: string
   updateTime: string
+}
+
+declare module '../types' {
+  interface Db {
+    tradeMessages: DbTradeMessage[]
+  }
 }
 
 const SUPPLIER = 1002
@@ -61,7 +67,7 @@ export function seed(db: Db): void {
 
 function messages(db: Db): DbTradeMessage[] {
   if (!Array.isArray(db.tradeMessages)) db.tradeMessages = []
-  return db.tradeMessages as DbTradeMessage[]
+  return db.tradeMessages
 }
 
 function intOf(v: unknown, fallback: number): number {
@@ -73,7 +79,7 @@ function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-function page(rows: DbTradeMessage[], fields: Record<string, any>) {
+function page(rows: DbTradeMessage[], fields: Fields) {
   const pageNo = intOf(fields.pageNo, 1)
   const pageSize = Math.min(intOf(fields.pageSize, 10), 100)
   // newest first, as the server lists them
@@ -87,7 +93,7 @@ function signedIn(ctx: Ctx) {
 }
 
 /** The fields a member may set; owner, review state and times are the server's. */
-function editable(fields: Record<string, any>) {
+function editable(fields: Fields) {
   const price = Number(fields.topPrice)
   return {
     name: textOf(fields.name),
@@ -107,9 +113,11 @@ function nowText(): string {
 }
 
 export const routes: Routes = {
-  // the public hall and search: `type` or `name$lk`, `status`
+  // the public hall and search: `type` or `name$lk`, `status`. Whatever `status` asks for, a message waiting for
+  // review or rejected is listed to its owner only.
   '/dinner/trade/message/main/pageByQo': (fields, ctx) => {
-    let rows = messages(ctx.db)
+    const me = ctx.member?.id
+    let rows = messages(ctx.db).filter((m) => m.status === 2 || m.memberId === me)
     if (textOf(fields.status) !== '') rows = rows.filter((m) => String(m.status) === textOf(fields.status))
     if (textOf(fields.type) !== '') rows = rows.filter((m) => String(m.type) === textOf(fields.type))
     const needle = textOf(fields['name$lk']).trim().toLowerCase()

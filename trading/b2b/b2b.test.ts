@@ -219,7 +219,11 @@ describe('publish forms', () => {
     expect(app.text()).toContain('委托服务暂停受理')
     expect(app.top()?.route).toBe('pages-subpackage/pages/transaction/entrust')
 
+    // the server refuses an entrust without its explanation
     app.server.clearOverrides()
+    await app.click('.kv-form__actions .van-button')
+    expect(app.text()).toContain('请输入委托说明')
+    await app.input('textarea[name=remark]', '普洱熟茶 50 吨')
     app.server.override('/dinner/entrust/save', { delayMs: 200 })
     const vm = app.top()!.vm
     vm.submit()
@@ -230,8 +234,8 @@ describe('publish forms', () => {
     await app.settle(1000)
     await until(app, () => app.top()?.route === 'pages-subpackage/pages/transaction/index')
     const saves = app.calls('/dinner/entrust/save')
-    expect(saves).toHaveLength(2)
-    expect(saves[1].fields).toMatchObject({ type: '3', topPrice: '0.01', remark: '' })
+    expect(saves).toHaveLength(3)
+    expect(saves[2].fields).toMatchObject({ type: '3', topPrice: '0.01', remark: '普洱熟茶 50 吨' })
     app.unmount()
   })
 })

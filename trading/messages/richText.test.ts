@@ -37,7 +37,7 @@ describe('member HTML', () => {
     ['the own-message detail', (_id: number, rec: unknown) => `pagesFenBao/pages/my/jydtxxgl/gydtxq?title=${encodeRecordParam(rec)}`],
   ])('%s shows a hostile description without script, event attribute or javascript: link', async (_l, route) => {
     const app = await mountApp({ route: 'pagesFenBao/pages/search/commonSearch', screens: messageScreens, signIn: 'supplier' })
-    const rec = app.server.db.tradeMessages.find((m: any) => m.status === 2)
+    const rec = app.server.db.tradeMessages.find((m) => m.status === 2)!
     rec.content = HOSTILE
     const { reLaunch } = await import('@/platform/runtime')
     await reLaunch('/' + route(rec.id, rec))
@@ -85,6 +85,6 @@ describe('editor pictures', () => {
     expect(form.remark2).toContain(imgs[0].getAttribute('src'))
     const uploads = app.calls('/common/oss/single')
     expect(uploads).toHaveLength(4)
-    expect(uploads.every((c) => c.fields.token === 'demo-token-supplier')).toBe(true)
+    expect(uploads.every((c) => c.fields.token === '***' && c.memberId === 1002)).toBe(true)
   })
 })

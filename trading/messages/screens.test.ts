@@ -180,7 +180,7 @@ describe('message details', () => {
 
   it('refetches on every show, keeps the last good answer on a refusal, and shows the call button by the number field', async () => {
     const app = await open(`${DETAIL}?type=1&id=501`, 'purchaser', (s) => {
-      Object.assign(s.db.tradeMessages.find((m: any) => m.id === 501), { topPrice: 12, connectPhone: '' })
+      Object.assign(s.db.tradeMessages.find((m) => m.id === 501)!, { topPrice: 12, connectPhone: '' })
     })
     expect(app.calls(ONE)[0].fields).toEqual({ id: '501', showType: '1' })
     expect(app.text()).toContain('12.00')
@@ -197,7 +197,7 @@ describe('message details', () => {
     expect(app.text()).toContain('12.00')
 
     app.server.clearOverrides()
-    Object.assign(app.server.db.tradeMessages.find((m: any) => m.id === 501), { topPrice: 0, connectPhone: null })
+    Object.assign(app.server.db.tradeMessages.find((m) => m.id === 501)!, { topPrice: 0, connectPhone: null })
     vm.$options.onShow.call(vm)
     await app.settle()
     expect(app.find('.label + .red')?.textContent).toBe('0')
@@ -249,7 +249,7 @@ describe('own messages', () => {
     expect([vm.checked2, vm.delete.length]).toEqual([false, 11])
     await app.click('删除')
     const del = app.calls('/dinner/trade/message/removeByIds')
-    expect(del[0].fields.ids.split(',')).toHaveLength(11)
+    expect(String(del[0].fields.ids).split(',')).toHaveLength(11)
     expect(app.calls(OWN).at(-1)!.fields.pageNo).toBe('1')
     expect(cards(app)).toHaveLength(1)
     expect([vm.bjdp, vm.delete.length, vm.delete2, vm.checked2]).toEqual([true, 0, '', false])

@@ -50,7 +50,7 @@ describe('address list', () => {
     expect(app.top()?.route).toBe(OPENER)
     expect(opener.addressList).toMatchObject({ id: 5002, name: '王芳', mobile: '13787654321' })
     expect(opener.addressId).toBe(5002)
-    expect(app.server.db.addresses.find((a: Address) => a.id === 5001).isDefault).toBe(1)
+    expect(app.server.db.addresses.find((a: Address) => a.id === 5001)!.isDefault).toBe(1)
   })
 
   it('a refused choice stays on the list and writes nothing back', async () => {

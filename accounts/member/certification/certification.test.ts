@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { STATICS_DIR } from '@/devserver/app'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { testScreens, toastText, useFakeClock } from '../testScreens'
 import { isIdCardNumber, joinProofs, pictureBlocker } from './identification'
@@ -70,7 +73,7 @@ describe('company certification', () => {
     await app.settle()
     const [call] = app.calls('/admin/member/authMemberInfo')
     expect(call.headers['content-type']).toContain('application/json')
-    expect(call.headers.token).toBe('demo-token-purchaser')
+    expect([call.headers.token, call.memberId]).toEqual(['***', 1001])
     expect(call.fields).toMatchObject({ companyName: COMPLETE.companyName, cardNo: COMPLETE.cardNo, otherAuthImages: COMPLETE.otherAuthImages })
     expect(toastText()).toContain('已提交认证申请')
     await app.settle()
@@ -81,7 +84,9 @@ describe('company certification', () => {
   it('an identity-card picture is stored, read as type 1, and its number replaces the typed one (none empties it)', async () => {
     const app = await openAs(2, COMPLETE)
     const vm = app.top()!.vm as any
-    const picture = () => ({ file: new File([new Uint8Array([1, 2, 3])], 'card.png', { type: 'image/png' }) })
+    // the server's recognition reads its own sample identity card only
+    const sample = readFileSync(join(STATICS_DIR, 'sample-id-portrait.png'))
+    const picture = () => ({ file: new File([new Uint8Array(sample)], 'card.png', { type: 'image/png' }) })
     await vm.afterCard(picture())
     await app.settle()
     const [ocr] = app.calls('/front/icbc/ocr')
@@ -130,7 +135,7 @@ describe('real-name certification', () => {
     await app.settle()
     const calls = app.calls('/member/userAuth')
     expect(calls).toHaveLength(2)
-    expect(JSON.parse(calls[1].fields.idFrontUrl)).toEqual(['http://x/uploads/front.png'])
+    expect(JSON.parse(String(calls[1].fields.idFrontUrl))).toEqual(['http://x/uploads/front.png'])
   })
 
   it('counts only pictures the server stored', () => {

@@ -114,7 +114,8 @@ describe('the "mine" tab', () => {
     await app.settle()
     const [call] = app.calls(path)
     expect(call.method).toBe('GET')
-    expect(call.fields.token).toBe('a+b/c=')
+    // masked in the log; the member it belongs to shows it arrived intact
+    expect([call.fields.token, call.memberId]).toEqual(['***', 1002])
     expect(app.top()?.route).toBe('pages/webview/webview')
     const page = decodeURIComponent(app.top()!.options.newUrl)
     expect(page).toBe(`${settings.apiBaseUrl}${path}?token=a%2Bb%2Fc%3D`)

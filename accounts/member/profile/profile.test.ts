@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
+import { createDevServer } from '@/devserver/app'
 import { navigateTo } from '@/platform/runtime'
 import { testScreens, toastText, useFakeClock } from '../testScreens'
 
 useFakeClock()
 
 describe('profile screens', () => {
-  it('the nickname screen prefills the name the "mine" tab wrote and sends an emptied one as it is', async () => {
+  it('the nickname screen prefills the name the "mine" tab wrote, sends an emptied one as it is and stays on refusal', async () => {
     const app = await mountApp({ route: 'pagesFenBao/pages/my/my', screens: testScreens, signIn: 'purchaser' })
     await app.settle()
     await navigateTo('pagesFenBao/pages/my/nameAdd')
@@ -16,6 +17,11 @@ describe('profile screens', () => {
     await app.click('[data-test=done]')
     await app.settle()
     expect(app.calls('/admin/member/updateUser')[0].fields).toEqual({ name: '' })
+    expect(toastText()).toContain('请输入昵称')
+    await app.settle(500)
+    expect(app.top()?.route).toBe('pagesFenBao/pages/my/nameAdd')
+    await app.input('[data-test=name-input]', '茗香')
+    await app.click('[data-test=done]')
     await app.settle(500)
     expect(app.top()?.route).toBe('pagesFenBao/pages/my/my')
   })
@@ -38,7 +44,9 @@ describe('profile screens', () => {
   })
 
   it('the member homepage shows 无 for every empty text row', async () => {
-    const app = await mountApp({ route: 'pages-subpackage/pages/user/UserInfo', screens: testScreens, signIn: 'purchaser' })
+    const server = createDevServer({ testControls: true })
+    Object.assign(server.db.members.find((m) => m.id === 1001)!, { companyContactMobile: '', contractNo: '', authNo: '' })
+    const app = await mountApp({ route: 'pages-subpackage/pages/user/UserInfo', screens: testScreens, signIn: 'purchaser', server })
     await app.settle()
     const text = app.text()
     for (const label of ['联系方式：无', '企业邮箱：无', '企业电话：无', '企业官网：无', '合同编号：无', '营业执照编号：无']) {
