@@ -1,17 +1,21 @@
-import { test, expect } from './fixtures'
-import { topRoute } from './helpers'
+import { test, expect, type Page } from './fixtures'
+import { stackRoutes, topRoute } from './helpers'
+import { bankPayUrl, isBankPaid } from '../devserver/handlers/shared'
 
 const HOME = 'pages/home/appHome'
+
+async function openInWebView(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (address) => window.__kelvanet!.runtime.navigateTo('/pages/webview/webview?newUrl=' + encodeURIComponent(address)),
+    url,
+  )
+  await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+}
 
 test('the bank page opens in the web view, takes the payment and the back button returns to the app', async ({ app, page }) => {
   await app.open(HOME)
   const order = '/1686/'
-  const bankPage = `${app.url}/__bank/pay?order=${encodeURIComponent(order)}&amount=88.50`
-  await page.evaluate(
-    (url) => window.__kelvanet!.runtime.navigateTo('/pages/webview/webview?newUrl=' + encodeURIComponent(url)),
-    bankPage,
-  )
-  await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+  await openInWebView(page, bankPayUrl(app.server.db, app.url, order, '88.50'))
 
   const frame = page.frameLocator('iframe.kv-webview__frame')
   await expect(frame.getByText('¥88.50')).toBeVisible()
@@ -32,11 +36,31 @@ test('the bank page opens in the web view, takes the payment and the back button
 
   await frame.getByRole('button', { name: '支付' }).click()
   await expect(frame.getByText('支付成功')).toBeVisible()
-  expect(app.server.db.bankPayments[order].paid).toBe(true)
+  expect(isBankPaid(app.server.db, order)).toBe(true)
 
   await page.locator('.kv-titlebar .van-nav-bar__left').first().click()
   await expect(page.locator('iframe.kv-webview__frame')).toHaveCount(0)
   await expect.poll(() => topRoute(page)).toBe(HOME)
+})
+
+test('"返回商户" on the bank page goes back to the screen that opened it, before and after paying', async ({ app, page }) => {
+  const HALL = 'pagesFenBao/pages/gxdt/supplyHall'
+  await app.open(HALL)
+  // a reload or a jump to the home tab would lose this
+  await page.evaluate(() => ((window as unknown as { __stayed: boolean }).__stayed = true))
+  const frame = page.frameLocator('iframe.kv-webview__frame')
+
+  await openInWebView(page, bankPayUrl(app.server.db, app.url, '/1700/', '12.00'))
+  await frame.getByText('返回商户').click()
+  await expect.poll(() => stackRoutes(page)).toEqual([HALL])
+
+  await openInWebView(page, bankPayUrl(app.server.db, app.url, '/1700/', '12.00'))
+  await frame.getByRole('button', { name: '支付' }).click()
+  await expect(frame.getByText('支付成功')).toBeVisible()
+  await frame.getByText('返回商户').click()
+  await expect.poll(() => stackRoutes(page)).toEqual([HALL])
+  expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true)
+  expect(isBankPaid(app.server.db, '/1700/')).toBe(true)
 })
 
 test('an address that is not a web page is refused with a message', async ({ app, page }) => {

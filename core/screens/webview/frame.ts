@@ -106,3 +106,22 @@ export function whenLoaded(frame: HTMLIFrameElement, loaded: boolean, step: (doc
   if (loaded) run()
   else frame.addEventListener('load', run, { once: true })
 }
+
+/** What a page in the web view posts to its parent to leave, as a phone web view's "back" call does. */
+export const BACK_MESSAGE = 'kv-webview-back'
+
+/**
+ * Calls `back` when the page shown in the frame (and only that page) asks to leave, e.g. the bank page's
+ * "返回商户"; answers the function that stops listening.
+ */
+export function onFrameAsksBack(getFrame: () => HTMLIFrameElement | null | undefined, back: () => void): () => void {
+  const host = getFrame()?.ownerDocument.defaultView ?? (typeof window === 'undefined' ? undefined : window)
+  if (!host) return () => undefined
+  const listener = (e: MessageEvent) => {
+    const frame = getFrame()
+    const data = e.data as { type?: unknown } | null
+    if (frame && e.source === frame.contentWindow && data && typeof data === 'object' && data.type === BACK_MESSAGE) back()
+  }
+  host.addEventListener('message', listener)
+  return () => host.removeEventListener('message', listener)
+}
