@@ -1,16 +1,9 @@
 import { defineConfig } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
+import { chromiumPath } from './tools/chromium'
 
-/** Debian's chromium (never a downloaded browser build): $CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined
-  } catch {
-    return undefined
-  }
-}
+// Debian's chromium (never a downloaded browser build): $CHROMIUM_PATH, else `chromium` on PATH
+export { chromiumPath }
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
