@@ -23,11 +23,18 @@ export interface AppFixture {
   signIn(role: Role): Promise<void>
 }
 
+/** A screen as the tests reach into it: its route, query and component instance (data fields, `$data`). */
+export interface PageView {
+  route: string
+  options: Record<string, string>
+  vm: { $data: Record<string, unknown>; [field: string]: unknown }
+}
+
 declare global {
   interface Window {
     __kelvanet?: {
-      runtime: Record<string, (...args: any[]) => any>
-      store: any
+      runtime: { getCurrentPages(): PageView[]; [fn: string]: (...args: unknown[]) => unknown }
+      store: { state: { token: string; user: { mobile?: string; [field: string]: unknown } } }
       readonly quitCount: number
     }
   }

@@ -88,7 +88,7 @@ test.describe('home tab', () => {
       await page.locator('.shortcut', { hasText: title }).click()
       if (isBuilt(route)) {
         await expect.poll(() => topRoute(page), { message: title }).toBe(route)
-        const options = await page.evaluate(() => window.__kelvanet!.runtime.getCurrentPages().at(-1).options)
+        const options = await page.evaluate(() => window.__kelvanet!.runtime.getCurrentPages().at(-1)!.options)
         expect(options, title).toMatchObject(query)
       }
       await navigationsDone(page)

@@ -13,7 +13,7 @@ const front = (page: Page) => page.locator('[data-page-id]:visible').last()
 /** The fields the address book writes into the screen below it. */
 async function belowFields(page: Page) {
   return page.evaluate(() => {
-    const pages = window.__kelvanet!.runtime.getCurrentPages() as Array<{ route: string; vm: any }>
+    const pages = window.__kelvanet!.runtime.getCurrentPages() as Array<{ route: string; vm: Record<string, unknown> }>
     const below = pages[pages.length - 1]
     return { route: below.route, addressList: JSON.parse(JSON.stringify(below.vm.addressList ?? null)), addressId: below.vm.addressId }
   })
@@ -89,7 +89,7 @@ test.describe('the member area', () => {
     await waitForCall(app.server, '/dinner/address/removeByIds')
     await expect(front(page).locator('[data-test=address-row]')).toHaveCount(2)
     below = await page.evaluate(() => {
-      const pages = window.__kelvanet!.runtime.getCurrentPages() as Array<{ route: string; vm: any }>
+      const pages = window.__kelvanet!.runtime.getCurrentPages() as Array<{ route: string; vm: Record<string, unknown> }>
       const b = pages[pages.length - 2]
       return { route: b.route, addressId: b.vm.addressId, addressList: JSON.parse(JSON.stringify(b.vm.addressList)) }
     })

@@ -39,7 +39,7 @@ test('a supplier publishes a supply message with a picture, finds it, opens it, 
   await form.locator('input[name=title]').fill(title)
 
   // the editor takes its starting contents 500 ms after it is ready; typing starts after that
-  await expect.poll(() => page.evaluate(() => !!window.__kelvanet!.runtime.getCurrentPages().at(-1).vm.editorCtx)).toBe(true)
+  await expect.poll(() => page.evaluate(() => !!window.__kelvanet!.runtime.getCurrentPages().at(-1)!.vm.editorCtx)).toBe(true)
   const editor = form.locator('.ql-editor')
   await editor.click()
   await page.keyboard.type('明前采摘，')
@@ -110,5 +110,5 @@ test('a supplier publishes a supply message with a picture, finds it, opens it, 
   const removed = await waitForCall(app.server, '/dinner/trade/message/removeByIds')
   expect(removed.fields.ids).toBe(String(record.id))
   await expect(front(page).locator('.msg-card', { hasText: title })).toHaveCount(0)
-  expect(app.server.db.tradeMessages.some((m: any) => m.id === record.id)).toBe(false)
+  expect(app.server.db.tradeMessages.some((m) => m.id === record.id)).toBe(false)
 })

@@ -104,7 +104,7 @@ test.describe('app shell', () => {
     // query values reach the screen raw, as the phone runtime hands them over
     expect(await nav(page, 'navigateTo', { url: `/${SCREEN}?n=2&name=%E8%8C%B6` })).toBe('ok')
     await expectScreen(page, SCREEN, [HOME, SCREEN, SCREEN])
-    expect(await page.evaluate(() => window.__kelvanet!.runtime.getCurrentPages().at(-1).options)).toEqual({
+    expect(await page.evaluate(() => window.__kelvanet!.runtime.getCurrentPages().at(-1)!.options)).toEqual({
       n: '2',
       name: '%E8%8C%B6',
     })
