@@ -101,6 +101,19 @@ describe('the HTTP server', () => {
     expect(await (await fetch(`${running.url}/front/app/getLasted`, { method: 'POST' })).text()).not.toContain('<script>')
   })
 
+  it('refuses a body while memory for bodies is used up, and keeps answering', async () => {
+    running = await startHttpServer({ port: 0, maxBufferedBytes: 64 })
+    const refused = await fetch(`${running.url}/front/app/getLasted`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'x='.padEnd(100, 'x'),
+    })
+    expect(refused.status).toBe(503)
+    expect(await refused.json()).toEqual({ code: -1, message: '服务器繁忙，请稍后再试' })
+    const ok = await fetch(`${running.url}/front/app/getLasted`, { method: 'POST', body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect((await ok.json()).code).toBe(200)
+  })
+
   it('closes although an answer is held back on purpose', async () => {
     running = await startHttpServer({ port: 0 })
     running.server.override('/front/app/getLasted', { hang: true })

@@ -19,6 +19,8 @@ export interface HttpServerOptions {
    * every address the server builds starts with it
    */
   baseUrl?: string
+  /** bodies held in memory at once, over all requests (default MAX_BUFFERED_BYTES) */
+  maxBufferedBytes?: number
 }
 
 export interface RunningServer {
@@ -38,7 +40,7 @@ let buffered = 0
 
 type BodyRead = Buffer | 'too-large' | 'busy'
 
-function readBody(req: IncomingMessage): Promise<BodyRead> {
+function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -51,7 +53,7 @@ function readBody(req: IncomingMessage): Promise<BodyRead> {
     req.on('data', (chunk: Buffer) => {
       if (refused) return
       if (size + chunk.length > MAX_BODY_BYTES) refused = 'too-large'
-      else if (buffered + chunk.length > MAX_BUFFERED_BYTES) refused = 'busy'
+      else if (buffered + chunk.length > limit) refused = 'busy'
       if (refused) return release()
       chunks.push(chunk)
       size += chunk.length
@@ -143,7 +145,7 @@ export async function startHttpServer(opts: HttpServerOptions = {}): Promise<Run
       const file = isAppFile(distDir, method, url.pathname)
       if (file) return sendDist(req, res, file, method)
 
-      const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req)
+      const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, opts.maxBufferedBytes ?? MAX_BUFFERED_BYTES)
       if (body === 'too-large') return refuse(res, 413, UPLOAD_TOO_LARGE)
       if (body === 'busy') return refuse(res, 503, '服务器繁忙，请稍后再试')
       const aborter = new AbortController()
