@@ -206,6 +206,11 @@ function stamp(hoursAfter: number): string {
   return timeText(new Date(clockBase + hoursAfter * 3600_000))
 }
 
+/** A seed time `hours` after another seed time. */
+function hoursAfter(time: string, hours: number): string {
+  return timeText(new Date(Date.parse(time.replace(' ', 'T')) + hours * 3600_000))
+}
+
 function seedClock(): void {
   const d = new Date()
   d.setHours(9, 0, 0, 0)
@@ -213,12 +218,12 @@ function seedClock(): void {
 }
 
 /**
- * The period of a seeded trade that would start `startHours` after the seed's start: an open one runs `days` from
- * then (past the server's date), a finished one ran for ten days, three weeks earlier.
+ * The period of a seeded trade that would start `startHours` after the seed's start, created `leadHours` before it:
+ * an open one runs `days` from then (past the server's date), a finished one ran for ten days, three weeks earlier.
  */
-function seedPeriod(startHours: number, days: number, finished: boolean): { startDate: string; endDate: string } {
+function seedPeriod(startHours: number, days: number, finished: boolean, leadHours: number) {
   const start = finished ? startHours - 24 * 21 : startHours
-  return { startDate: stamp(start), endDate: stamp(start + 24 * (finished ? 10 : days)) }
+  return { startDate: stamp(start), endDate: stamp(start + 24 * (finished ? 10 : days)), createTime: stamp(start - leadHours) }
 }
 
 /** Who signed up for the seeded group purchases (never a demo member, whose own sign-ups the app shows). */
@@ -323,8 +328,7 @@ export function seed(db: Db): void {
     remark: i % 4 === 0 ? '' : '需提供样品',
     subPrice: '',
     type: 0,
-    ...seedPeriod(i * 24, 30, status !== 1 && status !== 2),
-    createTime: stamp(i * 24 - 2),
+    ...seedPeriod(i * 24, 30, status !== 1 && status !== 2, 2),
     details: [],
   }))
   let offerId = 3001
@@ -339,7 +343,7 @@ export function seed(db: Db): void {
       price,
       status,
       statusText: OFFER_STATUS[status],
-      createTime: stamp(l.details.length + 3),
+      createTime: hoursAfter(l.startDate, l.details.length + 3),
     })
   }
   offer(301, SUPPLIER, 82, 2)
@@ -379,8 +383,7 @@ export function seed(db: Db): void {
     status,
     statusText: BIDDING_STATUS[status],
     ...REGIONS[i % REGIONS.length],
-    ...seedPeriod(i * 24, 20, status === 3),
-    createTime: stamp(i * 24 - 1),
+    ...seedPeriod(i * 24, 20, status === 3, 1),
     remark: '',
     details: [],
   }))
@@ -424,8 +427,7 @@ export function seed(db: Db): void {
     status,
     statusText: COLLECTING_STATUS[status],
     ...REGIONS[0],
-    ...seedPeriod(i * 24, 15, status === 3),
-    createTime: stamp(i * 24 - 1),
+    ...seedPeriod(i * 24, 15, status === 3, 1),
     // the sign-ups listed are the ones counted: their number and their quantities add up to the record's
     details: shares(finishNum, companies).map((num, k) => ({
       id: 5001 + i * 10 + k,
@@ -434,9 +436,10 @@ export function seed(db: Db): void {
       num,
       unit: db.b2bProducts.find((p) => p.id === productId)?.unit ?? '吨',
       statusText: '已报名',
-      createTime: stamp(i * 24 + k + 2),
+      createTime: '',
     })),
   }))
+  for (const c of db.collectings) c.details.forEach((d, k) => (d.createTime = hoursAfter(c.startDate, k + 2)))
 
   const entrustRows: Array<[number, number, string]> = [
     [PURCHASER, 3, '委托采购 勐海熟普 50 吨，要求 2020 年以前原料'],

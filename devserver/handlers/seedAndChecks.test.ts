@@ -63,6 +63,8 @@ describe('seed data', () => {
     ]
     for (const t of trades) {
       expect(when(t.endDate), t.name).toBeGreaterThan(when(t.startDate))
+      expect(when(t.createTime), t.name).toBeLessThanOrEqual(when(t.startDate))
+      for (const d of t.details) expect(when(d.createTime), t.name).toBeGreaterThanOrEqual(when(t.startDate))
       if (t.open) expect([when(t.startDate) <= now, when(t.endDate) > now], t.name).toEqual([true, true])
       else if (t.status === 3) expect(when(t.endDate), t.name).toBeLessThan(now)
     }
