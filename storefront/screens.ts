@@ -1,0 +1,5 @@
+import type { ScreenMap } from '@/platform/runtime'
+
+export default {
+  'pages/mall/detail': () => import('./detail/detail.vue'),
+} satisfies ScreenMap
