@@ -1,3 +1,6 @@
+import { settings } from '@/core/settings'
+import { getImgSrc } from '@/core/utils'
+
 /**
  * The order as every order screen reads it, with the code sets that decide what a screen shows and offers.
  * The server owns the record and its moves; the screens only read it and send back its `id`.
@@ -247,4 +250,11 @@ export function tabIndexOf(raw: unknown): number | null {
   if (raw === undefined || raw === null || raw === '') return null
   const n = Number(raw)
   return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : null
+}
+
+/** A line picture: a full address as it is, a host path ("/statics/…") on the image host, else a relative path there. */
+export function pictureOf(path: unknown): string {
+  const p = String(path ?? '')
+  if (!p || /^(https?:|data:|blob:)/.test(p)) return p
+  return p.startsWith('/') ? settings.imageBaseUrl + p : getImgSrc(p)
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
+import type { Order } from '@/orders/records'
 import { DEMO_BUYER, DEMO_SELLER, validPrice } from './orders'
+
+interface Answer {
+  code: number
+  message: string
+  result: Order & { list: Order[]; image: string }
+}
 
 const BASE = 'http://127.0.0.1:5998'
 const BUYER = 'demo-token-purchaser'
@@ -16,26 +23,30 @@ function server() {
       headers: { 'content-type': 'application/x-www-form-urlencoded', token },
       body,
     })
-    return (await res.json()) as { code: number; message: string; result: any }
+    return (await res.json()) as Answer
   }
-  const orderIn = (status: number, extra: (o: any) => boolean = () => true) =>
-    s.db.orders.find((o: any) => o.status === status && o.caigouId === DEMO_BUYER && extra(o))
-  return { s, post, orderIn }
+  const orders = s.db.orders as Order[]
+  const orderIn = (status: number, extra: (o: Order) => boolean = () => true): Order => {
+    const found = orders.find((o) => o.status === status && o.caigouId === DEMO_BUYER && extra(o))
+    if (!found) throw new Error(`no seeded order in status ${status}`)
+    return found
+  }
+  return { s, post, orderIn, orders }
 }
 
 describe('order store', () => {
   it('seeds every state for the demo buyer and seller and lists each side its own orders by filter', async () => {
-    const { s, post } = server()
-    const statuses = new Set(s.db.orders.map((o: any) => o.status))
-    expect([...statuses].sort((a: any, b: any) => a - b)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 99, 100])
+    const { post, orders } = server()
+    const statuses = new Set(orders.map((o) => o.status))
+    expect([...statuses].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 99, 100])
     const after = await post('/front/order/pageByQo', BUYER, { 'status$in': '7,8,9,10', pageNo: 1, pageSize: 10 })
-    expect(after.result.list.map((o: any) => o.status).sort()).toEqual([10, 10, 7, 8, 9])
+    expect(after.result.list.map((o) => o.status).sort()).toEqual([10, 10, 7, 8, 9])
     const seller = await post('/front/order/pageByQo', SELLER, { 'status$in': '1', pageNo: 1, pageSize: 10 })
     // the unbound scan-to-pay order belongs to the seller only
     expect(seller.result.list).toHaveLength(4)
     const buyer = await post('/front/order/pageByQo', BUYER, { 'status$in': '1', pageNo: 1, pageSize: 10 })
     expect(buyer.result.list).toHaveLength(3)
-    const other = await post('/front/order/getById', BUYER, { id: s.db.orders.find((o: any) => o.caigouId === null).id })
+    const other = await post('/front/order/getById', BUYER, { id: orders.find((o) => o.caigouId === null)?.id ?? '' })
     expect(other.code).toBe(-1)
   })
 
@@ -44,8 +55,8 @@ describe('order store', () => {
     const order = orderIn(1, (o) => o.type === 1)
     const list = `/${order.id}/`
     const pay = await post('/dinner/order/offlinePay', BUYER, { id: list, trxChannel: '02' })
-    expect(pay.result).toContain('/__bank/pay?order=')
-    await s.fetch(pay.result)
+    expect(String(pay.result)).toContain('/__bank/pay?order=')
+    await s.fetch(String(pay.result))
     await s.fetch(`${BASE}/__bank/pay/confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -66,7 +77,7 @@ describe('order store', () => {
   })
 
   it('refunds, returns, price changes, points payment and scan binding move the order the way each side asked', async () => {
-    const { s, post, orderIn } = server()
+    const { post, orderIn, orders } = server()
     const paid = orderIn(2, (o) => o.isZero === 0 && o.logicId !== 0)
     await post('/front/order/refund/apply', BUYER, { id: paid.id, refundReason: '' })
     expect(paid.status).toBe(7)
@@ -92,14 +103,14 @@ describe('order store', () => {
     expect(answer.result).toBe('scorefinish')
     expect(points.status).toBe(2)
 
-    const scan = s.db.orders.find((o: any) => o.caigouId === null)
+    const scan = orders.find((o) => o.caigouId === null)!
     expect((await post('/front/order/queryScanXcx', SELLER, { orderId: scan.id })).result.image).toContain('/statics/')
     expect((await post('/front/order/bindScanXcx', BUYER, { orderId: scan.id })).code).toBe(200)
     expect(scan.caigouId).toBe(DEMO_BUYER)
     expect(scan.gongyingId).toBe(DEMO_SELLER)
 
     const counts = await post('/dinner/order/appCount', BUYER)
-    expect(counts.result.payment).toBe(s.db.orders.filter((o: any) => o.caigouId === DEMO_BUYER && o.status === 1).length)
+    expect(counts.result.payment).toBe(orders.filter((o) => o.caigouId === DEMO_BUYER && o.status === 1).length)
   })
 
   it('recognises a waybill photo as a percent-encoded envelope and filters couriers by name', async () => {

@@ -152,25 +152,32 @@ function settlePayments(db: Db): void {
   }
 }
 
-/** Product names and pictures from the catalogue, once it is there (it is seeded after the orders). */
+/**
+ * The seed's lines stand for the seller's first catalogue products (line product 1 is its first product, and so
+ * on); their names, pictures and specification names are copied from the catalogue once it is there, since it is
+ * seeded after the orders.
+ */
 function takeSnapshots(db: Db): void {
   if (db.orderSnapshotsTaken || !Array.isArray(db.products)) return
   db.orderSnapshotsTaken = true
+  const products = db.products as Array<Record<string, unknown>>
   for (const order of ordersOf(db)) {
     if (!order.seeded) continue
+    const offered = products.filter((p) => p.gongyingId === order.gongyingId && Number(p.status ?? 1) === 1)
+    if (!offered.length) continue
     for (const line of order.detailList) {
-      const p = (db.products as Array<Record<string, unknown>>).find((x) => x.id === line.productId)
-      if (!p) continue
+      const p = offered[(Number(line.productId) - 1 + offered.length) % offered.length]
+      line.productId = Number(p.id)
       line.name = text(p.name) || line.name
       line.image = text(p.image).split(',')[0] || line.image
-      const sku = Array.isArray(p.skuList) ? p.skuList[0] : undefined
-      if (sku?.name) line.productSkuName = text(sku.name)
+      const skus = Array.isArray(p.skuList) ? (p.skuList as Array<Record<string, unknown>>) : []
+      if (skus[0]?.name) line.productSkuName = text(skus[0].name)
     }
     order.detail = order.detailList.map((l) => l.name).join('、')
-    if (typeof order.gongyingId === 'number') {
-      const shop = (db.members as DbMember[]).find((m) => m.id === order.gongyingId)
-      if (shop?.shopName) order.gongyingName = shop.shopName
-    }
+  }
+  for (const order of ordersOf(db)) {
+    const shop = (Array.isArray(db.shops) ? (db.shops as Array<Record<string, unknown>>) : []).find((x) => x.id === order.gongyingId)
+    if (order.seeded && shop?.shopName) order.gongyingName = text(shop.shopName)
   }
 }
 
