@@ -1,4 +1,6 @@
 import { sendRequest, type RequestOptions } from '@/core/request'
+import { agencyCommodityInquire } from '@/core/api/commerceApi'
+import { settings } from '@/core/settings'
 import type { PageResult, RecordPage } from '@/core/types'
 import type { Category, ProductSummary } from '../records'
 
@@ -49,3 +51,14 @@ export const followedShops = (pageNo: number, pageSize: number) =>
 /** The history pages with lower-case names: `pagenum` the page number, `pagesize` the page size. */
 export const browsingHistory = (pagenum: number, pagesize: number) =>
   sendRequest.post<RecordPage<HistoryRecord>>('/dinner/collect/productBrowsingHistory', { pagenum, pagesize, type: 1 })
+
+/** One page of the dealer-brand products of the platform's own shop. */
+export const dealerQuery = (proxyBrandId: string, pageNo: number) =>
+  agencyCommodityInquire({
+    pageNo,
+    pageSize: 10,
+    proxyBrandId,
+    isSeckill: 2,
+    isFinanceProduct: 0,
+    gongyingId: settings.platformShopId,
+  })
