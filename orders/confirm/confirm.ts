@@ -63,6 +63,8 @@ export const SELECTED_LINE = 2
 
 export const NO_ADDRESS_TEXT = '请设置收货地址'
 export const CREATING_TEXT = '订单生成中'
+/** Shown when the purchase could not be priced and the server did not say why. */
+export const LOAD_FAILED_TEXT = '订单信息加载失败，请稍后再试'
 /** Shown when the server neither created an order nor said why. */
 export const CREATE_FAILED_TEXT = '订单创建失败，请稍后再试'
 
