@@ -14,9 +14,10 @@ import { validNewPrice, type ShipmentForm } from '../actions/rules'
  */
 
 export interface ListHost {
-  reload(): void
+  /** `quiet` loads without the loading indicator, which would otherwise take the place of a success toast */
+  reload(quiet?: boolean): void
   /** opens a tab and reloads it */
-  openTab(index: number): void
+  openTab(index: number, quiet?: boolean): void
 }
 
 export const DETAIL_ROUTE = 'pagesFenBao/pages/my/orderDetail/orderDetail'
@@ -42,8 +43,11 @@ async function confirmed(message: string): Promise<boolean> {
   return index === 0
 }
 
-function successToast(res: Answer, title: string): void {
-  if (res?.code === 200) showToast({ title, icon: 'success', duration: 2000 })
+/** Answers whether the toast shows, so that the reload after it leaves it in view. */
+function successToast(res: Answer, title: string): boolean {
+  if (res?.code !== 200) return false
+  showToast({ title, icon: 'success', duration: 2000 })
+  return true
 }
 
 /** A confirmed action that toasts on 200 and reloads on any answer the client passes on. */
@@ -53,13 +57,12 @@ async function confirmedAction(
   path: string,
   fields: Record<string, unknown>,
   toast: string,
-  after: () => void = () => host.reload(),
+  after: (quiet: boolean) => void = (quiet) => host.reload(quiet),
 ): Promise<void> {
   if (!(await confirmed(message))) return
   const res = await send(() => sendRequest.post(path, fields))
   if (res === null) return
-  successToast(res, toast)
-  after()
+  after(successToast(res, toast))
 }
 
 export function cancelOrder(host: ListHost, order: Order): Promise<void> {
@@ -72,8 +75,8 @@ export function applyRefund(host: ListHost, order: Order): Promise<void> {
 
 /** The newer list moves on to 待评价; the older one stays on its tab. */
 export function confirmReceipt(host: ListHost, order: Order, reviewTab: number | null): Promise<void> {
-  return confirmedAction(host, RECEIPT_WARNING, '/dinner/order/kvmw/confirm', { id: order.id }, '确认收货成功', () =>
-    reviewTab === null ? host.reload() : host.openTab(reviewTab),
+  return confirmedAction(host, RECEIPT_WARNING, '/dinner/order/kvmw/confirm', { id: order.id }, '确认收货成功', (quiet) =>
+    reviewTab === null ? host.reload(quiet) : host.openTab(reviewTab, quiet),
   )
 }
 
@@ -102,8 +105,7 @@ export async function sendWaybill(host: ListHost, form: ShipmentForm): Promise<v
   const path = Number(form.status) === 10 ? '/front/xcxPay/refund/goods' : '/dinner/order/kvmw/send'
   const res = await send(() => sendRequest.post(path, { ...form }))
   if (res === null) return
-  if (res?.code === 200) showToast({ title: '操作成功', icon: 'success' })
-  host.reload()
+  host.reload(successToast(res, '操作成功'))
 }
 
 /** Answers whether the price went out; a wrong amount is refused here and nothing is sent. */
@@ -115,7 +117,7 @@ export async function changePrice(host: ListHost, orderId: unknown, newPrice: st
   const res = await send(() => alterThePrice({ orderId, newPrice: newPrice.trim() }))
   if (res?.code !== 200) return 'refused'
   showToast({ title: '改价成功', icon: 'success' })
-  host.reload()
+  host.reload(true)
   return 'sent'
 }
 
