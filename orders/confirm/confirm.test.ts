@@ -143,6 +143,20 @@ describe('order confirmation screen', () => {
     app.unmount()
   })
 
+  it('keeps an address the address book wrote while the first address answer was still on its way', async () => {
+    const app = await mountApp({ route: 'pages/mall/detail', screens: SCREENS, signIn: 'purchaser' })
+    app.server.override('/dinner/address/pageByQo', { delayMs: 300 })
+    await navigateTo(BUY_NOW)
+    await until(app, () => loaded(app))
+    const vm = app.top()!.vm as unknown as { addressList: unknown; addressId: unknown }
+    vm.addressList = { id: 5002, name: '王芳', mobile: '13787654321' }
+    vm.addressId = 5002
+    await app.settle(400)
+    await app.settle()
+    expect(app.text()).toContain('王芳 13787654321')
+    app.unmount()
+  })
+
   it('after the shown address is deleted in the address book, shows and submits the first one left', async () => {
     const app = await open(BUY_NOW)
     await app.click('[data-test=address]')
