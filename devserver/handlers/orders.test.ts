@@ -109,8 +109,10 @@ describe('order store', () => {
     expect(scan.caigouId).toBe(DEMO_BUYER)
     expect(scan.gongyingId).toBe(DEMO_SELLER)
 
-    const counts = await post('/dinner/order/appCount', BUYER)
-    expect(counts.result.payment).toBe(orders.filter((o) => o.caigouId === DEMO_BUYER && o.status === 1).length)
+    // the 我的 tab's counters follow the moves
+    const counts = (await post('/dinner/order/appCount', BUYER)).result as unknown as Record<string, number>
+    expect(counts.payment).toBe(orders.filter((o) => o.caigouId === DEMO_BUYER && o.status === 1).length)
+    expect(counts.confirmed).toBe(orders.filter((o) => o.caigouId === DEMO_BUYER && o.status === 2).length)
   })
 
   it('recognises a waybill photo as a percent-encoded envelope and filters couriers by name', async () => {

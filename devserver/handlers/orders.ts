@@ -84,6 +84,30 @@ export function ordersOf(db: Db): Order[] {
   return db.orders as Order[]
 }
 
+/** The order counts of the 我的 tab for one member, as its own side sees its orders. */
+export function orderCounts(db: Db, member: DbMember): { payment: number; confirmed: number; sending: number; unread: number } {
+  const own = ordersOf(db).filter((o) => visibleTo(o, member))
+  const count = (test: (o: Order) => boolean) => own.filter(test).length
+  const seller = sideOf(member) === 'seller'
+  return {
+    payment: count((o) => o.status === 1),
+    confirmed: count((o) => o.status === 2),
+    sending: count((o) => o.status === 3),
+    // a seller's unread after-sale orders; a buyer's after-sale requests still open
+    unread: seller ? count((o) => [7, 8].includes(o.status) && o.readStatus === 0) : count((o) => [7, 9, 10].includes(o.status)),
+  }
+}
+
+/** The members' counters (kept by the member area) follow every move of their orders. */
+function recount(db: Db, order: Order): void {
+  const counters = db.memberCounters as Record<number, { orders?: unknown }> | undefined
+  if (!counters) return
+  for (const id of [order.caigouId, order.gongyingId]) {
+    const member = (db.members as DbMember[]).find((m) => m.id === id)
+    if (member && counters[member.id]) counters[member.id].orders = orderCounts(db, member)
+  }
+}
+
 function setStatus(order: Order, status: number): void {
   order.status = status
   order.statusText = STATUS_TEXT[status] ?? ''
@@ -129,6 +153,7 @@ export function insertOrder(db: Db, fields: NewOrder): Order {
   }
   setStatus(order, fields.status ?? 1)
   orders.push(order)
+  recount(db, order)
   return order
 }
 
@@ -137,6 +162,7 @@ export function markReviewed(db: Db, orderId: unknown): boolean {
   const order = ordersOf(db).find((o) => String(o.id) === text(orderId))
   if (!order || order.status !== 4) return false
   setStatus(order, 6)
+  recount(db, order)
   return true
 }
 
@@ -147,7 +173,10 @@ function settlePayments(db: Db): void {
     if (!p?.paid) continue
     for (const id of idsOfList(list)) {
       const order = ordersOf(db).find((o) => String(o.id) === id)
-      if (order && order.status === 1 && order.caigouId !== null) setStatus(order, 2)
+      if (order && order.status === 1 && order.caigouId !== null) {
+        setStatus(order, 2)
+        recount(db, order)
+      }
     }
   }
 }
@@ -251,7 +280,10 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
     picked.push(o)
   }
   if (pointsOnly && picked.length && picked.every((o) => o.scoreType === 1 && Number(o.totalAmount) === 0)) {
-    for (const o of picked) setStatus(o, 2)
+    for (const o of picked) {
+      setStatus(o, 2)
+      recount(ctx.db, o)
+    }
     return ctx.ok('scorefinish')
   }
   const amount = picked.reduce((s, o) => s + Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0), 0)
@@ -357,7 +389,10 @@ function act(side: Side, allowed: number[], move: (order: Order, fields: Record<
     if ('fail' in found) return found.fail
     const wrong = needStatus(ctx, found.order, allowed)
     if (wrong) return wrong
-    return move(found.order, fields, ctx) ?? ctx.ok(null, '操作成功')
+    const answer = move(found.order, fields, ctx)
+    if (answer) return answer
+    recount(ctx.db, found.order)
+    return ctx.ok(null, '操作成功')
   }
 }
 
@@ -380,21 +415,6 @@ export const routes: Routes = {
     const order = fresh(ctx.db).find((o) => String(o.id) === text(fields.id))
     if (!order || !visibleTo(order, member)) return ctx.fail('订单不存在')
     return ctx.ok(view(order))
-  },
-
-  '/dinner/order/appCount': (_fields, ctx) => {
-    if (!ctx.member) return ctx.ok({ payment: 0, confirmed: 0, sending: 0, unread: 0 })
-    const member = ctx.member
-    const seller = sideOf(member) === 'seller'
-    const own = fresh(ctx.db).filter((o) => visibleTo(o, member))
-    const count = (test: (o: Order) => boolean) => own.filter(test).length
-    return ctx.ok({
-      payment: count((o) => o.status === 1),
-      confirmed: count((o) => o.status === 2),
-      sending: count((o) => o.status === 3),
-      // a seller's unread after-sale orders; a buyer's after-sale requests still open
-      unread: seller ? count((o) => [7, 8].includes(o.status) && o.readStatus === 0) : count((o) => [7, 9, 10].includes(o.status)),
-    })
   },
 
   // ---- buyer's moves ---------------------------------------------------------------------------------------------
@@ -425,6 +445,7 @@ export const routes: Routes = {
     if (order.caigouId !== null) return ctx.fail('该订单已被其他买家绑定')
     if (order.status !== 1) return ctx.fail('订单状态已变更')
     order.caigouId = ctx.member.id
+    recount(ctx.db, order)
     return ctx.ok(null, '绑定成功')
   },
   '/dinner/order/offlinePay': (fields, ctx) => bankAnswer(fields, ctx, false),
@@ -487,7 +508,10 @@ export const routes: Routes = {
     if (sideOf(member) !== 'seller') return ctx.ok(null)
     for (const id of text(fields.ids).split(',')) {
       const o = fresh(ctx.db).find((x) => String(x.id) === id.trim())
-      if (o && visibleTo(o, member)) o.readStatus = 1
+      if (o && visibleTo(o, member)) {
+        o.readStatus = 1
+        recount(ctx.db, o)
+      }
     }
     return ctx.ok(null)
   },

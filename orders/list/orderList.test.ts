@@ -285,3 +285,17 @@ describe('order list', () => {
     app.unmount()
   })
 })
+
+describe('the 我的 tab', () => {
+  it('opens the list on the tab of a shortcut, whose badge counts what the list shows', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/my/my', signIn: 'purchaser' })
+    await until(app, () => app.calls('/dinner/order/appCount').length > 0 && app.findAll('[data-test=badge]').length > 0)
+    const cell = app.findAll('.kv-my__cell').find((c) => c.textContent?.includes('待发货'))!
+    const badge = cell.querySelector('[data-test=badge]')?.textContent
+    cell.click()
+    await openList(app)
+    expect(app.calls('/front/order/pageByQo')[0].fields['status$in']).toBe('2')
+    expect(String(app.findAll('[data-test="order-card"]').length)).toBe(badge)
+    app.unmount()
+  })
+})
