@@ -69,6 +69,7 @@ describe('mall tab', () => {
   it('lists the top-level categories after "全部", with a section of tiles for each', async () => {
     const app = await open({ signIn: 'purchaser' })
     expect(app.calls(TREE)[0].fields).toEqual({})
+    expect(app.top()!.barColor.backgroundColor).toBe('#ffffff')
     expect(menu(app)).toEqual(['全部', '茶  叶', '茶  具', '茶食', '茶空间'])
     expect(headings(app)).toEqual(['全部', '茶  叶', '茶  具', '茶食', '茶空间'])
     expect(app.text()).toContain('全部商品')
