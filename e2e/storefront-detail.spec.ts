@@ -33,4 +33,19 @@ test.describe('product detail', () => {
     await expect(page.locator('[data-test="buy"]')).toHaveCount(0)
     await expect(page.getByText('￥260.00')).toHaveCount(0)
   })
+
+  test('a member draws the product poster and saves it', async ({ app, page }) => {
+    await app.signIn('purchaser')
+    await app.open(PRODUCT)
+    await expect(page.locator('.kv-detail__name')).toHaveText('安溪铁观音 清香型 500g')
+    await page.locator('[data-test="share-sheet"]').click()
+    await page.locator('[data-test="timeline"]').click()
+    const poster = page.locator('[data-test="poster"] img')
+    await expect(poster).toHaveAttribute('src', /^blob:/)
+    expect(await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([750, 1100])
+    const download = page.waitForEvent('download')
+    await page.locator('[data-test="save-poster"]').click()
+    await download
+    await expect(page.getByText('保存成功')).toBeVisible()
+  })
 })

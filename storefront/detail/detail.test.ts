@@ -4,6 +4,7 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 import { createDevServer } from '@/devserver/app'
 import { navigateBack, type ScreenMap } from '@/platform/runtime'
 import { createWechatStandIn, useWechat, browserWechat } from '@/platform/wechat'
+import { setLaunchScene } from '@/platform/app'
 import storefrontScreens from '../screens'
 import { MEMBERSHIP_ADVICE, ONLY_ENTERPRISE } from './detailLogic'
 
@@ -255,5 +256,32 @@ describe('sharing from the detail', () => {
     const arg = wx.asked.find((a) => a.step === 'share')!.arg as Record<string, unknown>
     expect(arg).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '2023 勐海古树普洱生茶 357g' })
     expect(String(arg.href)).toMatch(/\/h5\/index\.html#\/pages\/mall\/detail\?productId=3001&gongyingId=1002&h5=h5$/)
+  })
+})
+
+describe('video and launch scenes', () => {
+  afterEach(() => {
+    setLaunchScene(0)
+    Reflect.deleteProperty(navigator, 'connection')
+  })
+
+  it('warns once about a video played off Wi-Fi', async () => {
+    Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true })
+    await open(detail(3001, 1002), { signIn: 'purchaser' })
+    const video = app.find<HTMLVideoElement>('[data-test="video"]')!
+    video.dispatchEvent(new Event('play'))
+    await app.settle()
+    expect(app.text()).toContain('您正在使用非Wi-Fi下播放，请注意流量消耗')
+    await app.settle(2500)
+    video.dispatchEvent(new Event('play'))
+    await app.settle()
+    expect(app.text()).not.toContain('您正在使用非Wi-Fi下播放')
+  })
+
+  it('shows only the moments layout with the product when launched from a timeline post', async () => {
+    setLaunchScene(1154)
+    await open(detail(3001, 1002))
+    expect(app.find('[data-test="cycle-share"]')!.textContent).toContain('2023 勐海古树普洱生茶 357g')
+    expect(app.find('.kv-detail__body')).toBeNull()
   })
 })
