@@ -39,6 +39,18 @@ describe('catalogue reads', () => {
     expect((await post(s, '/front/product/getById', { id: '99999' })).code).toBe(-1)
   })
 
+  it('puts a product a member looks at on top of that member\'s history, once', async () => {
+    const s = fresh()
+    await post(s, '/front/product/getById', { id: '3020' }, 'demo-token-purchaser')
+    await post(s, '/front/product/getById', { id: '3020' }, 'demo-token-purchaser')
+    await post(s, '/front/product/getById', { id: '3037' })
+    const mine = s.db.browsingHistory.filter((h: { memberId: number }) => h.memberId === 1001)
+    expect(mine.filter((h: { productId: number }) => h.productId === 3020)).toHaveLength(1)
+    expect(s.db.browsingHistory.some((h: { productId: number }) => h.productId === 3037)).toBe(false)
+    const list = await post(s, '/dinner/collect/productBrowsingHistory', { pagenum: '1', pagesize: '10', type: '1' }, 'demo-token-purchaser')
+    expect(list.result.records[0].productId).toBe(3020)
+  })
+
   it('toggles a favourite for the signed-in member only', async () => {
     const s = fresh()
     expect((await post(s, '/front/collect/collect', { otherId: '3001', type: '1' })).code).toBe(999)

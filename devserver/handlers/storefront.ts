@@ -559,10 +559,20 @@ export function shopOf(ctx: Pick<Ctx, 'baseUrl' | 'db'>, id: number): (DbShop & 
 
 const PAGE_MAX = 100
 
+/** The server keeps the history: a member's look at a product moves it to the top of that member's history. */
+function noteVisit(db: Db, memberId: number, productId: number): void {
+  const all: DbHistory[] = Array.isArray(db.browsingHistory) ? db.browsingHistory : []
+  const next = all.reduce((max, h) => Math.max(max, h.id), 70000) + 1
+  db.browsingHistory = all
+    .filter((h) => !(h.memberId === memberId && h.productId === productId))
+    .concat({ id: next, memberId, productId, createTime: localText(Date.now()) })
+}
+
 export const routes: Routes = {
   '/front/product/getById': (fields, ctx) => {
     const p = productsOf(ctx.db).find((x) => x.id === num(fields.id))
     if (!p) return ctx.fail('商品不存在或已下架')
+    if (ctx.member) noteVisit(ctx.db, ctx.member.id, p.id)
     const { teaForm: _t, organic: _o, packing: _p, origin: _r, ...shown } = p
     return ctx.ok({
       ...shown,
