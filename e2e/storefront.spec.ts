@@ -8,8 +8,9 @@ const DETAIL = 'pages/mall/detail'
 const CLASSIFY = 'pagesFenBao/pages/classification/classification'
 const GOODS = 'pages-subpackage/pages/user/Collect/CollectGoods'
 const HISTORY = 'pagesFenBao/pages/my/footprint/footprint'
-// the newest entry of the purchaser's seeded history
-const PRODUCT = '2023 勐海古树普洱生茶 357g'
+// a product the purchaser has not looked at before: the server puts it into the history when it is opened
+const PRODUCT = '勐海熟普 宫廷金芽'
+const PRODUCT_ID = 3010
 
 /** The screen in front: stacked screens below stay mounted but hidden. */
 const front = (page: Page) => page.locator('[data-page-id]:visible').last()
@@ -61,15 +62,18 @@ test.describe('the storefront', () => {
     await back(page)
     await front(page).getByText('足迹', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe(HISTORY)
-    const entry = front(page).locator('[data-test=history-row]', { hasText: PRODUCT }).first()
-    await expect(entry).toBeVisible()
+    const entry = front(page).locator('[data-test=history-row]').first()
+    await expect(entry).toContainText(PRODUCT)
+    const visit = (app.server.db.browsingHistory as Array<{ id: number; memberId: number; productId: number }>).find(
+      (h) => h.memberId === 1001 && h.productId === PRODUCT_ID,
+    )
     await front(page).getByText('编辑', { exact: true }).click()
     await entry.locator('.fp-body').click()
     await front(page).getByText('删除', { exact: true }).click()
     const sent = await waitForCall(app.server, '/dinner/collect/deleteBrowsingHistory')
-    expect(sent.fields.ids).toBe('70001')
+    expect(sent.fields.ids).toBe(String(visit?.id))
     await expect(page.getByText('删除成功')).toBeVisible()
-    await expect(front(page).locator('[data-test=history-row]').first()).not.toContainText(PRODUCT)
+    await expect(front(page).locator('[data-test=history-row]', { hasText: PRODUCT })).toHaveCount(0)
 
     // the favourite goes with a swipe and its 删除 action
     await back(page)
@@ -79,6 +83,6 @@ test.describe('the storefront', () => {
     await swipeOn(row, 'left', 160)
     await row.getByText('删除', { exact: true }).click()
     await expect(row).toHaveCount(0)
-    expect(callsTo(app.server, '/front/collect/collect').at(-1)!.fields).toEqual({ otherId: '3001', type: '1' })
+    expect(callsTo(app.server, '/front/collect/collect').at(-1)!.fields).toEqual({ otherId: String(PRODUCT_ID), type: '1' })
   })
 })
