@@ -186,11 +186,11 @@ function settlePayments(db: Db): void {
  * on); their names, pictures and specification names are copied from the catalogue once it is there, since it is
  * seeded after the orders.
  */
-function takeSnapshots(db: Db): void {
+function takeSnapshots(db: Db, orders: Order[]): void {
   if (db.orderSnapshotsTaken || !Array.isArray(db.products)) return
   db.orderSnapshotsTaken = true
   const products = db.products as Array<Record<string, unknown>>
-  for (const order of ordersOf(db)) {
+  for (const order of orders) {
     if (!order.seeded) continue
     const offered = products.filter((p) => p.gongyingId === order.gongyingId && Number(p.status ?? 1) === 1)
     if (!offered.length) continue
@@ -204,14 +204,13 @@ function takeSnapshots(db: Db): void {
     }
     order.detail = order.detailList.map((l) => l.name).join('、')
   }
-  for (const order of ordersOf(db)) {
+  for (const order of orders) {
     const shop = (Array.isArray(db.shops) ? (db.shops as Array<Record<string, unknown>>) : []).find((x) => x.id === order.gongyingId)
     if (order.seeded && shop?.shopName) order.gongyingName = text(shop.shopName)
   }
 }
 
 function fresh(db: Db): Order[] {
-  takeSnapshots(db)
   settlePayments(db)
   return ordersOf(db)
 }
@@ -313,7 +312,19 @@ const PICKUP = {
 }
 
 export function seed(db: Db): void {
-  db.orders = []
+  // whoever reads the orders first, a handler or a test, finds them with the catalogue's products
+  let kept: Order[] = []
+  Object.defineProperty(db, 'orders', {
+    configurable: true,
+    enumerable: true,
+    get: () => {
+      takeSnapshots(db, kept)
+      return kept
+    },
+    set: (v: Order[]) => {
+      kept = v
+    },
+  })
   db.orderSnapshotsTaken = false
   const base = { caigouId: DEMO_BUYER, gongyingId: DEMO_SELLER, seeded: true, ...ADDRESS }
   const day = (d: number, t = '10:00:00') => `2026-12-${String(d).padStart(2, '0')} ${t}`
