@@ -201,8 +201,15 @@ function takeSnapshots(db: Db, orders: Order[]): void {
       line.image = text(p.image).split(',')[0] || line.image
       const skus = Array.isArray(p.skuList) ? (p.skuList as Array<Record<string, unknown>>) : []
       if (skus[0]?.name) line.productSkuName = text(skus[0].name)
+      // plain money orders take the specification's price; orders shaped around their amounts keep them
+      const price = Number(skus[0]?.price)
+      if (order.plainAmounts && Number.isFinite(price) && price > 0) {
+        line.price = price
+        line.priceText = price.toFixed(2)
+      }
     }
     order.detail = order.detailList.map((l) => l.name).join('、')
+    if (order.plainAmounts) order.totalAmount = order.detailList.reduce((sum, l) => sum + l.price * l.num, 0)
   }
   for (const order of orders) {
     const shop = (Array.isArray(db.shops) ? (db.shops as Array<Record<string, unknown>>) : []).find((x) => x.id === order.gongyingId)
@@ -259,7 +266,7 @@ function filterOf(raw: unknown): number[] {
 }
 
 function view(order: Order): Order {
-  const { seeded: _s, ...rest } = order
+  const { seeded: _s, plainAmounts: _p, ...rest } = order
   return JSON.parse(JSON.stringify(rest)) as Order
 }
 
@@ -389,7 +396,10 @@ export function seed(db: Db): void {
       detailList: [line(5, '云南普洱 熟茶饼', '357g 饼', 198, 1, 5), line(6, '福鼎白茶 白牡丹', '200g 盒装', 260, 1, 6), line(7, '祁门红茶 特级', '100g 罐装', 99, 1, 7)],
     },
   ]
-  for (const row of rows) insertOrder(db, row)
+  for (const row of rows) {
+    const plainAmounts = row.totalAmount === undefined && !row.scoreType
+    insertOrder(db, { ...row, plainAmounts })
+  }
 }
 
 // ---- routes ------------------------------------------------------------------------------------------------------
