@@ -25,3 +25,15 @@ export function openURL(url: string): void {
   if (!/^(https?:|itms-apps:|market:|tel:|mailto:)/i.test(url)) return
   globalThis.window?.open(url, '_blank', 'noopener')
 }
+
+let launchScene = 0
+
+/** The scene number the application was launched with; the app itself has none (0), the mini-program edition does. */
+export function getLaunchScene(): number {
+  return launchScene
+}
+
+/** Set by the edition that knows its launch scene, and by tests. */
+export function setLaunchScene(scene: number): void {
+  launchScene = scene
+}

@@ -1,0 +1,209 @@
+import type { Ctx, Db, Envelope, Routes } from '../types'
+import {
+  address,
+  collectsOf,
+  productsOf,
+  shopOf,
+  summaryOf,
+  type DbAttribute,
+  type DbCategory,
+  type DbHistory,
+  type DbProduct,
+  type DbSeckillGroup,
+} from './storefront'
+
+/**
+ * The storefront's lists over the seed catalogue of storefront.ts: the category tree and the flat category list,
+ * a category's attributes, the product query with its filters and sorts, the platform shop's distributor line,
+ * the flash-sale groups, and per member the favourite products, the followed shops and the browsing history.
+ * Products off the shelf are never listed to buyers.
+ */
+
+const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
+const PAGE_MAX = 100
+
+const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Page `pageNo` (from 1) of `pageSize` rows; without paging fields the whole list. */
+function page<T>(rows: T[], pageNo: unknown, pageSize: unknown): T[] {
+  if (text(pageNo) === '' && text(pageSize) === '') return rows
+  const size = Math.min(PAGE_MAX, Math.max(1, Math.floor(num(pageSize)) || 10))
+  const no = Math.max(1, Math.floor(num(pageNo)) || 1)
+  return rows.slice((no - 1) * size, no * size)
+}
+
+const treeOf = (db: Db): DbCategory[] => (Array.isArray(db.categories) ? (db.categories as DbCategory[]) : [])
+
+/** The category and every category below it. */
+function withDescendants(db: Db, id: number): Set<number> {
+  const found = new Set<number>()
+  const walk = (nodes: DbCategory[], inside: boolean) => {
+    for (const n of nodes) {
+      const hit = inside || n.id === id
+      if (hit) found.add(n.id)
+      walk(n.children ?? [], hit)
+    }
+  }
+  walk(treeOf(db), false)
+  return found
+}
+
+function treeView(ctx: Ctx, nodes: DbCategory[]): Array<Record<string, unknown>> {
+  return nodes.map((n) => ({ id: n.id, name: n.name, image: address(ctx, n.image), children: treeView(ctx, n.children ?? []) }))
+}
+
+const onShelf = (db: Db): DbProduct[] => productsOf(db).filter((p) => p.status === 1)
+
+// fields of the product query that are not attribute filters
+const SORTS: Array<[string, keyof DbProduct]> = [
+  ['saleNum$sort', 'saleNum'],
+  ['createTime$sort', 'createTime'],
+  ['price$sort', 'price'],
+  ['productionDate$msort', 'productionDate'],
+]
+
+function compare(a: unknown, b: unknown): number {
+  const na = Number(a)
+  const nb = Number(b)
+  if (Number.isFinite(na) && Number.isFinite(nb)) return na - nb
+  return text(a).localeCompare(text(b))
+}
+
+/** The storefront product query: every filter that is sent narrows the list; sorts apply in the order sent. */
+function productQuery(ctx: Ctx, fields: Record<string, unknown>): DbProduct[] {
+  let rows = onShelf(ctx.db)
+  const name = text(fields['name$lk']).trim()
+  if (name) rows = rows.filter((p) => p.name.includes(name))
+  if (text(fields.categoryId) !== '') {
+    const ids = withDescendants(ctx.db, num(fields.categoryId))
+    rows = rows.filter((p) => ids.has(p.categoryId))
+  }
+  if (text(fields.memberId) !== '') rows = rows.filter((p) => p.gongyingId === num(fields.memberId))
+  if (text(fields.isSample) === '1') rows = rows.filter((p) => p.isSample === 1)
+  const goodsTypes = text(fields['goodsType$in'])
+    .split(',')
+    .filter((x) => x !== '')
+    .map(Number)
+  if (goodsTypes.length) rows = rows.filter((p) => goodsTypes.includes(p.goodsType))
+  for (const [key, value] of Object.entries(fields)) {
+    if (!key.endsWith('$in') || key === 'goodsType$in') continue
+    const field = key.slice(0, -3) as keyof DbProduct
+    const wanted = text(value)
+      .split(',')
+      .filter((x) => x !== '')
+      .map(Number)
+    if (wanted.length) rows = rows.filter((p) => wanted.includes(num(p[field])))
+  }
+  const sorts = SORTS.filter(([key]) => text(fields[key]) !== '')
+  if (sorts.length) {
+    rows = [...rows].sort((a, b) => {
+      for (const [key, field] of sorts) {
+        const order = compare(a[field], b[field])
+        if (order) return text(fields[key]).toLowerCase() === 'asc' ? order : -order
+      }
+      return a.id - b.id
+    })
+  }
+  return rows
+}
+
+const historyOf = (db: Db): DbHistory[] =>
+  Array.isArray(db.browsingHistory) ? (db.browsingHistory as DbHistory[]) : (db.browsingHistory = [])
+
+export const routes: Routes = {
+  '/front/category/pageVoByQo': (_fields, ctx) => ctx.ok(treeView(ctx, treeOf(ctx.db))),
+
+  '/front/category/getXcxCategory': (_fields, ctx) =>
+    ctx.ok(treeOf(ctx.db).flatMap((top) => (top.children ?? []).map((c) => ({ id: c.id, name: c.name })))),
+
+  '/dinner/attribute/category/listDetails': (fields, ctx) => {
+    if (text(fields.categoryId) === '') return ctx.fail('请选择分类')
+    const all = (ctx.db.categoryAttributes ?? {}) as Record<number, DbAttribute[]>
+    return ctx.ok((all[num(fields.categoryId)] ?? []).map((a) => ({ ...a, dinnerAttributeDetailList: a.dinnerAttributeDetailList.map((o) => ({ ...o })) })))
+  },
+
+  '/front/product/pageByQo': (fields, ctx) => {
+    const rows = page(productQuery(ctx, fields), fields.pageNo, fields.pageSize)
+    return ctx.ok({ list: rows.map((p) => summaryOf(ctx, p)) })
+  },
+
+  '/front/product/kvslPageByQo': (fields, ctx) => {
+    const shopId = num(fields.gongyingId || ctx.db.platformShopId)
+    let rows = onShelf(ctx.db).filter((p) => p.gongyingId === shopId && p.isSeckill === 2)
+    if (text(fields.proxyBrandId) !== '') rows = rows.filter((p) => p.proxyBrandId === num(fields.proxyBrandId))
+    return ctx.ok({ list: page(rows, fields.pageNo || 1, fields.pageSize || 10).map((p) => summaryOf(ctx, p)) })
+  },
+
+  '/front/product/seckill/xcxPageByQo/v2': (fields, ctx) => {
+    const groups = (Array.isArray(ctx.db.seckillGroups) ? ctx.db.seckillGroups : []) as DbSeckillGroup[]
+    const type = num(fields.seckillType) || 1
+    const list = onShelf(ctx.db)
+      .filter((p) => p.isSeckill === 1 && p.seckillType === type)
+      .map((p) => summaryOf(ctx, p))
+    return ctx.ok({ title: groups.map((g) => g.title), data: { list } })
+  },
+
+  '/dinner/collect/product/pageByQo': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const id = ctx.member.id
+    const products = new Map(productsOf(ctx.db).map((p) => [p.id, p]))
+    const rows = collectsOf(ctx.db)
+      .filter((c) => c.memberId === id && c.type === 1 && products.has(c.otherId))
+      .reverse()
+      .map((c) => products.get(c.otherId)!)
+      .map((p) => ({ id: p.id, gongyingId: p.gongyingId, image: address(ctx, p.image), name: p.name }))
+    return ctx.ok({ list: page(rows, fields.pageNo || 1, fields.pageSize || 10) })
+  },
+
+  '/dinner/collect/shop/pageByQo': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const id = ctx.member.id
+    const rows = collectsOf(ctx.db)
+      .filter((c) => c.memberId === id && c.type === 2)
+      .reverse()
+      .map((c) => shopOf(ctx, c.otherId))
+      .filter((s) => !!s)
+      .map((s) => ({ id: s.id, shopImage: s.shopImage, shopName: s.shopName }))
+    return ctx.ok({ list: page(rows, fields.pageNo || 1, fields.pageSize || 10) })
+  },
+
+  // the history pages with lower-case names in their plain sense: pagenum the page number, pagesize its size
+  '/dinner/collect/productBrowsingHistory': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const id = ctx.member.id
+    const products = new Map(productsOf(ctx.db).map((p) => [p.id, p]))
+    const mine = historyOf(ctx.db)
+      .filter((h) => h.memberId === id && products.has(h.productId))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    const records = page(mine, fields.pagenum || 1, fields.pagesize || 10).map((h) => {
+      const p = products.get(h.productId)!
+      return {
+        id: h.id,
+        productId: p.id,
+        gongyingId: p.gongyingId,
+        productImg: address(ctx, p.image),
+        productName: p.name,
+        productPrice: p.priceText,
+      }
+    })
+    return ctx.ok({ records, total: mine.length })
+  },
+
+  '/dinner/collect/deleteBrowsingHistory': (fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
+    const ids = text(fields.ids)
+      .split(',')
+      .map((x) => x.trim())
+      .filter((x) => x !== '')
+      .map(Number)
+    if (!ids.length) return ctx.fail('请选择要删除的记录')
+    // a member removes only entries of its own history
+    const owner = ctx.member.id
+    ctx.db.browsingHistory = historyOf(ctx.db).filter((h) => !(h.memberId === owner && ids.includes(h.id)))
+    return ctx.ok(null, '删除成功')
+  },
+}

@@ -1,0 +1,5 @@
+import type { ScreenMap } from '@/platform/runtime'
+
+export default {
+  'pages/mall/confirmOrder': () => import('./confirmOrder.vue'),
+} satisfies ScreenMap

@@ -1,0 +1,301 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type MountedApp } from '@/testing/harness'
+import type { Order } from '@/orders/records'
+
+const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
+vi.mock('@/platform/media', async (load) => ({ ...(await load<typeof import('@/platform/media')>()), chooseImage: media.chooseImage }))
+
+const LIST = 'pagesFenBao/pages/my/orderList/orderList'
+
+async function until(app: MountedApp, done: () => boolean) {
+  for (let i = 0; i < 100 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 20))
+    await app.settle()
+  }
+}
+
+async function openList(app: MountedApp) {
+  await until(app, () => app.top()?.route === LIST && !!app.top()?.vm)
+  await until(app, () => app.findAll('[data-test="order-card"]').length > 0 || app.calls('/front/order/pageByQo').length > 0)
+  await app.settle(50)
+}
+
+function orders(app: MountedApp): Order[] {
+  return app.server.db.orders as Order[]
+}
+
+function card(app: MountedApp, order: Order): HTMLElement {
+  const el = app.findAll('[data-test="order-card"]').find((c) => c.textContent?.includes(order.identifier))
+  if (!el) throw new Error(`no card for ${order.identifier}`)
+  return el
+}
+
+async function tapIn(app: MountedApp, el: HTMLElement, label: string) {
+  const button = Array.from(el.querySelectorAll<HTMLElement>('.van-button')).find((b) => b.textContent?.trim() === label)
+  if (!button) throw new Error(`no ${label} on the card`)
+  button.click()
+  await app.settle(50)
+}
+
+const pick = (app: MountedApp, test: (o: Order) => boolean) => {
+  const o = orders(app).find(test)
+  if (!o) throw new Error('no such seeded order')
+  return o
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('order list', () => {
+  it('opens a tab from the query, cancels with a success toast only on 200, and reloads either way', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'purchaser' })
+    await openList(app)
+    expect(app.calls('/front/order/pageByQo')[0].fields).toMatchObject({ 'status$in': '1', pageNo: '1', pageSize: '10' })
+    expect(app.findAll('[data-test="order-card"]')).toHaveLength(3)
+    const first = pick(app, (o) => o.status === 1 && o.caigouId === 1001 && o.type === 1)
+
+    app.server.override('/front/order/cancel', { envelope: { code: 201, message: '处理中', result: null } })
+    await tapIn(app, card(app, first), '取消订单')
+    expect(app.text()).toContain('确认取消订单?')
+    await app.click('.van-dialog__confirm')
+    await app.settle(50)
+    expect(app.text()).not.toContain('取消成功')
+    expect(app.calls('/front/order/pageByQo')).toHaveLength(2)
+
+    app.server.clearOverrides()
+    await tapIn(app, card(app, first), '取消订单')
+    await app.click('.van-dialog__confirm')
+    await until(app, () => app.text().includes('取消成功'))
+    expect(app.text()).toContain('取消成功')
+    await until(app, () => app.findAll('[data-test="order-card"]').length === 2)
+    expect(first.status).toBe(99)
+
+    // a refused cancel: the client's toast, no reload
+    const loads = app.calls('/front/order/pageByQo').length
+    app.server.override('/front/order/cancel', { envelope: { code: -1, message: '订单不存在' } })
+    await tapIn(app, app.findAll('[data-test="order-card"]')[0], '取消订单')
+    await app.click('.van-dialog__confirm')
+    await app.settle(50)
+    expect(app.text()).toContain('订单不存在')
+    expect(app.calls('/front/order/pageByQo')).toHaveLength(loads)
+    app.unmount()
+  })
+
+  it('drops the answer of a tab that was left before it arrived', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'purchaser' })
+    await openList(app)
+    app.server.override('/front/order/pageByQo', { delayMs: 300 })
+    await app.click('待收货')
+    app.server.clearOverrides()
+    await app.click('退货/售后')
+    await until(app, () => app.findAll('[data-test="order-card"]').length > 0)
+    await new Promise((r) => setTimeout(r, 400))
+    await app.settle(50)
+    const statuses = app.findAll('[data-test="order-card"]').map((c) => c.querySelector('.kv-ol__status')?.textContent)
+    expect(statuses).not.toContain('待收货')
+    expect(app.findAll('[data-test="order-card"]')).toHaveLength(5)
+    app.unmount()
+  })
+
+  it('pages by ten: a full page offers more, a short one is the last', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=0`, signIn: 'purchaser' })
+    await openList(app)
+    expect(app.findAll('[data-test="order-card"]')).toHaveLength(10)
+    expect(app.find('[data-test="order-footer"]')!.textContent).toContain('点击加载更多')
+    await app.click('[data-test="order-footer"]')
+    await until(app, () => app.findAll('[data-test="order-card"]').length > 10)
+    expect(app.calls('/front/order/pageByQo')[1].fields.pageNo).toBe('2')
+    expect(app.find('[data-test="order-footer"]')!.textContent).toContain('没有更多了')
+    app.unmount()
+  })
+
+  it('shows nothing and loads nothing when opened without a tab', async () => {
+    const app = await mountApp({ route: LIST, signIn: 'purchaser' })
+    await until(app, () => app.top()?.route === LIST && !!app.top()?.vm)
+    await app.settle(50)
+    expect(app.calls('/front/order/pageByQo')).toHaveLength(0)
+    expect(app.text()).toContain('您还没有相关的订单')
+    expect(app.text()).toContain('随便逛逛')
+    app.unmount()
+  })
+
+  it('改价 sends only a non-negative amount with at most two decimals', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'supplier' })
+    await openList(app)
+    const order = pick(app, (o) => o.status === 1 && o.type === 7 && o.caigouId === 1001)
+    for (const wrong of ['-1', '3.141', 'abc']) {
+      await tapIn(app, card(app, order), '改价')
+      await app.input('[data-test="price-input"] input', wrong)
+      await app.click('.van-dialog__confirm')
+      await app.settle(50)
+      expect(app.text()).toContain('请输入正确的价格，最多两位小数')
+    }
+    expect(app.calls('/dinner/order/changeOrderPrice')).toHaveLength(0)
+
+    await tapIn(app, card(app, order), '改价')
+    await app.input('[data-test="price-input"] input', '9.5')
+    await app.click('.van-dialog__confirm')
+    await until(app, () => app.text().includes('改价成功'))
+    expect(app.calls('/dinner/order/changeOrderPrice')[0].fields).toMatchObject({ orderId: String(order.id), newPrice: '9.5' })
+    expect(order.totalAmount).toBe(9.5)
+    app.unmount()
+  })
+
+  it('ships with a waybill: checks the form, searches couriers, and sends once while the answer is on its way', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'supplier' })
+    await openList(app)
+    const order = pick(app, (o) => o.status === 2 && o.logicId === 1 && o.isZero === 0)
+    const pickup = pick(app, (o) => o.status === 2 && o.logicId === 0)
+    expect(card(app, pickup).textContent).toContain('确认发货')
+    expect(card(app, pickup).textContent).not.toContain('立即发货')
+
+    await tapIn(app, card(app, order), '立即发货')
+    expect(app.text()).toContain('快递信息')
+    await app.click('.van-dialog__confirm')
+    await app.settle(50)
+    expect(app.text()).toContain('请输入快递单号')
+
+    await tapIn(app, card(app, order), '立即发货')
+    await app.input('.van-dialog input', 'ZT100200300')
+    await app.click('.van-dialog__confirm')
+    await app.settle(50)
+    expect(app.text()).toContain('请选择快递公司')
+
+    await tapIn(app, card(app, order), '立即发货')
+    expect((app.find<HTMLInputElement>('.van-dialog input')!).value).toBe('ZT100200300')
+    await app.click('[data-test="courier-field"]')
+    const rows = () => document.querySelectorAll('.kv-ob__row').length
+    await until(app, () => rows() > 0)
+    const search = app.find<HTMLInputElement>('.van-popup .van-search input')!
+    search.value = ''
+    search.dispatchEvent(new Event('input', { bubbles: true }))
+    search.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    await app.settle(50)
+    expect(app.text()).toContain('请输入搜索内容')
+    search.value = '中通'
+    search.dispatchEvent(new Event('input', { bubbles: true }))
+    search.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    await until(app, () => rows() === 1)
+    expect(app.calls('/dinner/logistics/queryLogCode').map((c) => c.fields.name)).toEqual(['', '中通'])
+    await app.click('中通快递')
+
+    app.server.override('/dinner/order/kvmw/send', { delayMs: 300 })
+    await app.click('.van-dialog__confirm')
+    await app.settle(20)
+    // while the answer is on its way the button is busy and opens no second form
+    const busy = card(app, order).querySelector<HTMLElement>('.kv-ob .van-button')!
+    expect(busy.classList).toContain('van-button--loading')
+    busy.click()
+    await app.settle(20)
+    expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none')
+    await until(app, () => app.text().includes('操作成功'))
+    const sent = app.calls('/dinner/order/kvmw/send')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].fields).toMatchObject({ logicNo: 'ZT100200300', logicId: '2', logicRemark: '中通快递', id: String(order.id), status: '2' })
+    await until(app, () => order.status === 3 && !app.text().includes(order.identifier))
+    app.unmount()
+  })
+
+  it('fills the waybill from a photo, and always closes the indicator when the answer is unreadable', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'supplier' })
+    await openList(app)
+    const order = pick(app, (o) => o.status === 2 && o.logicId === 1 && o.isZero === 0)
+    const blob = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+    media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:w'], tempFiles: [{ path: 'blob:w', size: 4, file: blob }] })
+
+    app.server.override('/dinner/logistics/expressOcr', { body: '<html>bad gateway</html>' })
+    await tapIn(app, card(app, order), '立即发货')
+    await app.click('[data-test="waybill-ocr"]')
+    await until(app, () => app.text().includes('识别失败，请重试'))
+    expect(app.text()).not.toContain('图片识别中')
+
+    app.server.clearOverrides()
+    await tapIn(app, card(app, order), '立即发货')
+    await app.click('[data-test="waybill-ocr"]')
+    await until(app, () => app.find<HTMLInputElement>('.van-dialog input')?.value === 'SF1402938475612')
+    expect(app.text()).not.toContain('图片识别中')
+    expect(app.calls('/dinner/logistics/expressOcr')[0].headers.token).toBe('demo-token-supplier')
+    await app.click('.van-dialog__confirm')
+    await until(app, () => app.calls('/dinner/order/kvmw/send').length === 1)
+    expect(app.calls('/dinner/order/kvmw/send')[0].fields).toMatchObject({ logicId: '1', logicRemark: '顺丰速运' })
+    app.unmount()
+  })
+
+  it('pays an order of points alone through its own panel once per 3000 ms, then opens 待发货', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'purchaser' })
+    await openList(app)
+    const points = pick(app, (o) => o.scoreType === 1 && o.status === 1)
+    await tapIn(app, card(app, points), '立即付款')
+    expect(app.find('[data-test="points-panel"]')!.textContent).toContain('200积分')
+    await app.click('[data-test="points-pay"]')
+    await app.click('[data-test="points-pay"]')
+    await app.settle(100)
+    expect(app.calls('/front/kvsl/xcxPay/offlinePay')).toHaveLength(1)
+    expect(app.calls('/front/kvsl/xcxPay/offlinePay')[0].fields).toMatchObject({ id: `/${points.id}/`, trxChannel: '10', payType: '2' })
+    expect(app.text()).toContain('支付成功')
+    await app.settle(1000)
+    await app.settle(50)
+    expect(app.find('[data-test="points-panel"]')).toBeNull()
+    expect(app.calls('/front/order/pageByQo').at(-1)!.fields['status$in']).toBe('2')
+
+    // a money order goes through the payment sheet with the service fee added
+    await app.click('待付款')
+    await app.settle(50)
+    const fee = pick(app, (o) => o.totalServiceAmount === 5)
+    await tapIn(app, card(app, fee), '立即付款')
+    expect(app.find('.kv-pay__amount')!.textContent).toBe('15.00元')
+    expect(card(app, fee).textContent).toContain('实付款 ¥15.00')
+    app.unmount()
+  })
+
+  it('binds a scanned order for a signed-in buyer into a fresh 待付款 list, and keeps the scene of a visitor', async () => {
+    const scan = (app: MountedApp) => pick(app, (o) => o.isXcxScanOrder === 1)
+    const visitor = await mountApp({ route: LIST })
+    const id = scan(visitor).id
+    visitor.unmount()
+    const scene = encodeURIComponent(`orderId=${id}&ewmType=1`)
+
+    const app = await mountApp({ route: `${LIST}?scene=${scene}`, signIn: 'purchaser' })
+    await openList(app)
+    await until(app, () => app.findAll('[data-test="order-card"]').length > 0)
+    expect(app.calls('/front/order/bindScanXcx')[0].fields).toMatchObject({ orderId: String(id) })
+    expect(app.calls('/front/order/pageByQo')[0].fields['status$in']).toBe('1')
+    expect(app.findAll('[data-test="order-card"]')).toHaveLength(4)
+    app.unmount()
+
+    const guest = await mountApp({ route: `${LIST}?scene=${scene}` })
+    await until(guest, () => guest.top()?.route === LIST)
+    await guest.settle(50)
+    expect(JSON.parse(guest.storage.getItem('ewmScene') ?? '""')).toBe(scene)
+    expect(guest.calls('/front/order/bindScanXcx')).toHaveLength(0)
+    guest.unmount()
+  })
+
+  it('shows the seller the collection code of an unbound scan-to-pay order', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'supplier' })
+    await openList(app)
+    const scan = pick(app, (o) => o.isXcxScanOrder === 1)
+    await tapIn(app, card(app, scan), '查看收款码')
+    await until(app, () => !!app.find('[data-test="code-overlay"]'))
+    expect(app.find<HTMLImageElement>('[data-test="code-overlay"] img')!.src).toContain('/statics/kvn/ewm.jpg')
+    await app.click('[data-test="code-close"]')
+    expect(app.find('[data-test="code-overlay"]')).toBeNull()
+    app.unmount()
+  })
+})
+
+describe('the 我的 tab', () => {
+  it('opens the list on the tab of a shortcut, whose badge counts what the list shows', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/my/my', signIn: 'purchaser' })
+    await until(app, () => app.calls('/dinner/order/appCount').length > 0 && app.findAll('[data-test=badge]').length > 0)
+    const cell = app.findAll('.kv-my__cell').find((c) => c.textContent?.includes('待发货'))!
+    const badge = cell.querySelector('[data-test=badge]')?.textContent
+    cell.click()
+    await openList(app)
+    expect(app.calls('/front/order/pageByQo')[0].fields['status$in']).toBe('2')
+    expect(String(app.findAll('[data-test="order-card"]').length)).toBe(badge)
+    app.unmount()
+  })
+})

@@ -1,0 +1,77 @@
+/**
+ * The two favourite lists (products and followed shops): paging by 10, a swipe action per row that opens alone,
+ * and removal through the same toggle the product and shop pages use.
+ */
+import { defineComponent, markRaw } from 'vue'
+import { PageGate, afterPage, fetchPage } from '@/core/paging'
+import { toggleCollect } from '../catalogue'
+
+export const PAGE_SIZE = 10
+export type ListStatus = 'loading' | 'loadmore' | 'nomore'
+
+export interface CollectRow {
+  id: number
+  /** its swipe actions are open */
+  show?: boolean
+  [field: string]: unknown
+}
+
+export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: number) => Promise<unknown>) {
+  return defineComponent({
+    data: () => ({
+      list: [] as CollectRow[],
+      pageNo: 1,
+      pageSize: PAGE_SIZE,
+      status: 'loading' as ListStatus,
+      gate: markRaw(new PageGate()),
+    }),
+    onLoad() {
+      this.getList()
+    },
+    onReachBottom() {
+      this.more()
+    },
+    methods: {
+      async getList() {
+        if (this.gate.loading) return
+        const before = this.status
+        this.status = 'loading'
+        const rows = await fetchPage<CollectRow>(this.gate, () => request(this.pageNo, this.pageSize))
+        if (!rows) {
+          // a failure keeps the paging state as it was, so a later bottom reach may ask again
+          this.status = before === 'loading' ? 'loadmore' : before
+          return
+        }
+        this.list.push(...rows.map((r) => ({ ...r, show: false })))
+        const next = afterPage(this.pageNo, rows, PAGE_SIZE)
+        this.pageNo = next.pageNo
+        this.status = next.status === 'nomore' ? 'nomore' : 'loadmore'
+      },
+      more() {
+        if (this.status === 'loadmore') this.getList()
+      },
+      opened(index: number) {
+        const id = this.list[index]?.id
+        this.list.forEach((row, i) => {
+          row.show = i === index
+        })
+        const cells = (this.$refs.cells ?? []) as Array<{ close?: () => void; $props?: { name?: unknown } }>
+        for (const cell of cells) if (cell?.$props?.name !== id) cell?.close?.()
+      },
+      closed(index: number) {
+        const row = this.list[index]
+        if (row) row.show = false
+      },
+      async remove(row: CollectRow) {
+        try {
+          const res = (await toggleCollect(row.id, type)) as { code?: unknown }
+          if (Number(res?.code) !== 200) return
+        } catch {
+          return
+        }
+        const at = this.list.indexOf(row)
+        if (at >= 0) this.list.splice(at, 1)
+      },
+    },
+  })
+}

@@ -1,0 +1,123 @@
+/**
+ * What the two shop pages share: the shop, its products page by page, its news and album, and the follow button.
+ * The current page shows 6 products a page, the older one 12.
+ */
+import { defineComponent, markRaw } from 'vue'
+import { navigateTo, stopPullDownRefresh } from '@/platform/runtime'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { previewImage } from '@/platform/media'
+import { commodity } from '@/core/api/catalogApi'
+import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
+import { buildQuery, safeDecode } from '@/core/query'
+import { checkLogin, getImgSrc, staticImg } from '@/core/utils'
+import { SHOP_FALLBACK_NAME, isOn, type ProductSummary, type Shop, type ShopItem } from '../records'
+import { getShop, shopItems, toggleCollect } from '../catalogue'
+
+export const SHOP_TABS = ['商品', '简介', '相册', '动态'] as const
+
+export function shopPage(pageSize: number) {
+  return defineComponent({
+    data: () => ({
+      id: '',
+      shop: {} as Partial<Shop>,
+      products: [] as ProductSummary[],
+      pageNo: 1,
+      pageSize,
+      status: '' as PageStatus,
+      answered: false,
+      news: [] as ShopItem[],
+      album: [] as ShopItem[],
+      tab: 0,
+      gate: markRaw(new PageGate()),
+      tags: { shop: 0, news: 0, album: 0 },
+      logo: staticImg('home/logo.png'),
+      searchPic: getImgSrc('kvn/search.png'),
+      SHOP_FALLBACK_NAME,
+    }),
+    computed: {
+      followed(): boolean {
+        return isOn(this.shop.isCollect)
+      },
+      hasIntro(): boolean {
+        return !!(this.shop.shopBackendImage || this.shop.shopRemark)
+      },
+    },
+    methods: {
+      readId(query: Record<string, string | undefined> | undefined) {
+        this.id = safeDecode(query?.id)
+      },
+      async loadShop() {
+        const tag = ++this.tags.shop
+        try {
+          const res = await getShop(this.id)
+          // only a 200 answer carries a shop; anything else keeps what is shown
+          if (tag === this.tags.shop && res?.code === 200 && res.result && typeof res.result === 'object') this.shop = res.result
+        } catch {
+          // the request client has told the member
+        }
+      },
+      async loadProducts() {
+        const rows = await fetchPage<ProductSummary>(
+          this.gate,
+          () => commodity({ memberId: this.id, pageSize: this.pageSize, pageNo: this.pageNo }),
+          '加载中',
+        )
+        if (!this.gate.loading) {
+          hideLoading()
+          stopPullDownRefresh()
+        }
+        if (rows === null) return
+        this.products = this.products.concat(rows)
+        const next = afterPage(this.pageNo, rows, this.pageSize)
+        this.pageNo = next.pageNo
+        this.status = next.status
+        this.answered = true
+      },
+      restartProducts() {
+        this.gate.reset()
+        this.pageNo = 1
+        this.pageSize = pageSize
+        this.products = []
+        this.status = ''
+      },
+      moreProducts() {
+        if (this.status === 'loadmore') void this.loadProducts()
+      },
+      async loadItems(type: 1 | 2, withLoading = false) {
+        const key = type === 1 ? 'news' : 'album'
+        const tag = ++this.tags[key]
+        try {
+          const res = await shopItems(this.id, type, withLoading ? { hideLoading: true } : undefined)
+          if (tag === this.tags[key] && res?.code === 200) this[key] = Array.isArray(res.result) ? res.result : []
+        } catch {
+          // the earlier items stay
+        }
+      },
+      async follow() {
+        if (!checkLogin()) return
+        try {
+          const res = await toggleCollect(this.id, 2)
+          if (res?.message) showToast({ title: res.message, icon: 'none' })
+        } catch {
+          return
+        }
+        void this.loadShop()
+      },
+      openProduct(item: ProductSummary, fromShop: boolean) {
+        const query = fromShop
+          ? buildQuery({ productId: item.id, gongyingId: item.gongyingId, dpspbs: 2 })
+          : buildQuery({ productId: item.id, gongyingId: item.gongyingId })
+        navigateTo('pages/mall/detail?' + query).catch(() => undefined)
+      },
+      openNews(item: ShopItem) {
+        navigateTo('pages/index/article?' + buildQuery({ id: item.id, jk: 'gsdt' })).catch(() => undefined)
+      },
+      showPhoto(i: number) {
+        previewImage({ urls: this.album.map((a) => a.image ?? ''), current: i })
+      },
+      showLoadingOnce() {
+        showLoading({ title: '加载中' })
+      },
+    },
+  })
+}
