@@ -23,8 +23,8 @@ test.describe('checkout', () => {
     await page.getByRole('button', { name: '提交订单' }).click()
 
     await expect(page.locator('.kv-pay__amount')).toHaveText('2384.00元')
-    const created = app.server.db.orders.filter((o: { caigouId: number; remark: string }) => o.caigouId === 1001 && o.remark === '请开发票')
-    expect(created.map((o: { receiveName: string }) => o.receiveName)).toEqual(['王芳', '王芳'])
+    const created = app.server.db.orders.filter((o) => o.caigouId === 1001 && o.remark === '请开发票')
+    expect(created.map((o) => o.receiveName)).toEqual(['王芳', '王芳'])
     await page.getByRole('button', { name: '确定支付' }).click()
     const bank = page.frameLocator('iframe.kv-webview__frame')
     await expect(bank.getByText('¥2384.00')).toBeVisible()

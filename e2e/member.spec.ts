@@ -29,8 +29,10 @@ test.describe('the member area', () => {
     await expect(cells(page, 'basics')).toHaveText(['企业认证', '帮助中心', '联系客服'])
     await expect(cells(page, 'content')).toHaveText(['供需管理', '交易挂牌'])
     await expect(front(page).getByText('采购商', { exact: true })).toBeVisible()
-    // the server's sending count sits under 待收货
-    await expect(front(page).locator('.kv-my__cell', { hasText: '待收货' }).locator('[data-test=badge]')).toHaveText('3')
+    // the count of the purchaser's shipped orders sits under 待收货
+    const shipped = app.server.db.orders.filter((o) => o.caigouId === 1001 && o.status === 3).length
+    expect(shipped).toBeGreaterThan(0)
+    await expect(front(page).locator('.kv-my__cell', { hasText: '待收货' }).locator('[data-test=badge]')).toHaveText(String(shipped))
   })
 
   test('a supplier sees the supplier grids', async ({ app, page }) => {

@@ -13,6 +13,13 @@ import { address, productsOf, shopOf, type DbComment, type DbProduct, type DbSku
  * line whose product left the shelf shows as no longer available.
  */
 
+declare module '../types' {
+  interface Db {
+    carts: DbCartLine[]
+    couponRecords: DbCouponRecord[]
+  }
+}
+
 export interface DbCartLine {
   cardId: number
   memberId: number

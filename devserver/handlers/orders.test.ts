@@ -60,7 +60,7 @@ describe('order store', () => {
     await s.fetch(`${BASE}/__bank/pay/confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ order: list }).toString(),
+      body: new URLSearchParams({ pay: new URL(String(pay.result)).searchParams.get('pay') ?? '' }).toString(),
     })
     expect((await post('/front/order/getById', BUYER, { id: order.id })).result.status).toBe(2)
     expect((await post('/dinner/order/offlinePay', BUYER, { id: list })).code).toBe(-1)

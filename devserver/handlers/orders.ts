@@ -79,6 +79,13 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+declare module '../types' {
+  interface Db {
+    orders: Order[]
+    orderSnapshotsTaken: boolean
+  }
+}
+
 export function ordersOf(db: Db): Order[] {
   if (!Array.isArray(db.orders)) db.orders = []
   return db.orders as Order[]
@@ -168,10 +175,9 @@ export function markReviewed(db: Db, orderId: unknown): boolean {
 
 /** Orders whose id list the stand-in bank has taken are paid. */
 function settlePayments(db: Db): void {
-  const payments = (db.bankPayments ?? {}) as Record<string, { paid?: boolean }>
-  for (const [list, p] of Object.entries(payments)) {
+  for (const p of Object.values(db.bankPayments ?? {})) {
     if (!p?.paid) continue
-    for (const id of idsOfList(list)) {
+    for (const id of idsOfList(p.order)) {
       const order = ordersOf(db).find((o) => String(o.id) === id)
       if (order && order.status === 1 && order.caigouId !== null) {
         setStatus(order, 2)
@@ -189,7 +195,7 @@ function settlePayments(db: Db): void {
 function takeSnapshots(db: Db, orders: Order[]): void {
   if (db.orderSnapshotsTaken || !Array.isArray(db.products)) return
   db.orderSnapshotsTaken = true
-  const products = db.products as Array<Record<string, unknown>>
+  const products = db.products as unknown as Array<Record<string, unknown>>
   for (const order of orders) {
     if (!order.seeded) continue
     const offered = products.filter((p) => p.gongyingId === order.gongyingId && Number(p.status ?? 1) === 1)
@@ -212,7 +218,7 @@ function takeSnapshots(db: Db, orders: Order[]): void {
     if (order.plainAmounts) order.totalAmount = order.detailList.reduce((sum, l) => sum + l.price * l.num, 0)
   }
   for (const order of orders) {
-    const shop = (Array.isArray(db.shops) ? (db.shops as Array<Record<string, unknown>>) : []).find((x) => x.id === order.gongyingId)
+    const shop = (Array.isArray(db.shops) ? (db.shops as unknown as Array<Record<string, unknown>>) : []).find((x) => x.id === order.gongyingId)
     if (order.seeded && shop?.shopName) order.gongyingName = text(shop.shopName)
   }
 }
@@ -293,7 +299,7 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
     return ctx.ok('scorefinish')
   }
   const amount = picked.reduce((s, o) => s + Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0), 0)
-  return ctx.ok(bankPayUrl(ctx.baseUrl, list, picked.length ? amount.toFixed(2) : undefined))
+  return ctx.ok(bankPayUrl(ctx.db, ctx.baseUrl, list, picked.length ? amount.toFixed(2) : undefined))
 }
 
 // ---- seed --------------------------------------------------------------------------------------------------------

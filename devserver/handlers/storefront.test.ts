@@ -19,7 +19,7 @@ function fresh() {
 describe('seed catalogue', () => {
   it('holds a category tree, shops and products with several specifications each', () => {
     const { db } = fresh()
-    expect(db.categories.find((c: { name: string }) => c.name === '茶  叶').children.length).toBeGreaterThan(3)
+    expect(db.categories.find((c) => c.name === '茶  叶')!.children.length).toBeGreaterThan(3)
     expect(db.shops.length).toBeGreaterThanOrEqual(4)
     expect(db.products.length).toBeGreaterThanOrEqual(30)
     expect(db.products.filter((p: { skuList: unknown[] }) => p.skuList.length < 2).length).toBeLessThan(3)

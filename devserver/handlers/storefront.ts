@@ -17,6 +17,21 @@ import type { Ctx, Db, DbMember, Envelope, Routes } from '../types'
  * Picture addresses are kept as "/statics/…" paths and answered as full addresses of this server (`address`).
  */
 
+declare module '../types' {
+  interface Db {
+    categories: DbCategory[]
+    categoryAttributes: Record<number, DbAttribute[]>
+    shops: DbShop[]
+    shopItems: DbShopItem[]
+    products: DbProduct[]
+    seckillGroups: DbSeckillGroup[]
+    comments: DbComment[]
+    collects: DbCollect[]
+    browsingHistory: DbHistory[]
+    platformShopId: number
+  }
+}
+
 export interface DbSku {
   id: number
   name: string

@@ -215,7 +215,7 @@ describe('order list', () => {
     await app.click('[data-test="waybill-ocr"]')
     await until(app, () => app.find<HTMLInputElement>('.van-dialog input')?.value === 'SF1402938475612')
     expect(app.text()).not.toContain('图片识别中')
-    expect(app.calls('/dinner/logistics/expressOcr')[0].headers.token).toBe('demo-token-supplier')
+    expect(app.calls('/dinner/logistics/expressOcr')[0].memberId).toBe(1002)
     await app.click('.van-dialog__confirm')
     await until(app, () => app.calls('/dinner/order/kvmw/send').length === 1)
     expect(app.calls('/dinner/order/kvmw/send')[0].fields).toMatchObject({ logicId: '1', logicRemark: '顺丰速运' })

@@ -37,7 +37,7 @@ const toasts = () =>
 /** The review screen over the order list, for the received seed order. */
 async function openReview(): Promise<{ app: MountedApp; orderId: number; productId: number }> {
   const app = await mountApp({ route: 'pagesFenBao/pages/my/orderList/orderList', screens: SCREENS, signIn: 'purchaser' })
-  const order = app.server.db.orders.find((o: { status: number; caigouId: number }) => o.status === 4 && o.caigouId === 1001)
+  const order = app.server.db.orders.find((o) => o.status === 4 && o.caigouId === 1001)!
   const productId = order.detailList[0].productId
   await navigateTo(`pages-subpackage/pages/order/comment?id=${order.id}&productId=${productId}&shopName=${encodeURIComponent('云岭 茶园')}`)
   await until(app, () => !!app.find('[data-test=publish]'))

@@ -47,7 +47,7 @@ describe('tracking rules', () => {
 describe('tracking screen', () => {
   it('shows a shipped order’s events with the map, and marks only "签收"', async () => {
     const app = await mountApp({ route: ROUTE, screens: SCREENS, signIn: 'purchaser' })
-    const shipped = app.server.db.orders.find((o: { status: number; tracking_number?: string }) => o.status === 3 && o.tracking_number)
+    const shipped = app.server.db.orders.find((o) => o.status === 3 && o.tracking_number)!
     app.server.override('/dinner/logistics/queryLogInfo', {
       envelope: {
         code: 200,
@@ -81,7 +81,7 @@ describe('tracking screen', () => {
     app.unmount()
 
     const own = await mountApp({ route: ROUTE, screens: SCREENS, signIn: 'purchaser' })
-    const returning = own.server.db.orders.find((o: { status: number; caigouId: number }) => o.status === 10 && o.caigouId === 1001)
+    const returning = own.server.db.orders.find((o) => o.status === 10 && o.caigouId === 1001)!
     const { navigateTo } = await import('@/platform/runtime')
     await navigateTo(`${ROUTE}?id=${returning.id}`)
     await until(own, () => toasts().includes('买家尚未填写退货物流'))

@@ -92,7 +92,7 @@ describe('category filter search', () => {
   it('shows no tab at all when a tea-form text finds no tea category', async () => {
     const app = await open(FILTER + '?text=' + encodeURIComponent('毛茶'), {
       prepare: (a) => {
-        a.server.db.categories = (a.server.db.categories as Array<{ name: string }>).filter((c) => c.name !== '茶  叶')
+        a.server.db.categories = a.server.db.categories.filter((c) => c.name !== '茶  叶')
       },
     })
     expect(app.findAll('.cf-tab')).toHaveLength(0)
