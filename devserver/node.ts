@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { contentTypeOf, createDevServer, MAX_UPLOAD_BYTES, type DevServer, type DevServerOptions } from './app'
+import { attachImService, type ImTestHooks } from './im/socket'
 
 export interface HttpServerOptions {
   /** 0 picks a free port */
@@ -11,11 +12,15 @@ export interface HttpServerOptions {
   /** the built app; `/` answers its index.html */
   distDir?: string
   log?: DevServerOptions['log']
+  /** only the tests start a server with their controls (the IM service's hooks among them) */
+  testControls?: boolean
 }
 
 export interface RunningServer {
   url: string
   server: DevServer
+  /** the IM service's test hooks, only when the tests started the server */
+  im?: ImTestHooks
   close(): Promise<void>
 }
 
@@ -149,6 +154,7 @@ export async function startHttpServer(opts: HttpServerOptions = {}): Promise<Run
     http.once('error', fail)
     http.listen(opts.port ?? 0, '127.0.0.1', () => done())
   })
+  const im = attachImService(http, api, { testHooks: opts.testControls === true })
   const { port } = http.address() as AddressInfo
   const url = `http://127.0.0.1:${port}`
   api.baseUrl = url
@@ -156,8 +162,10 @@ export async function startHttpServer(opts: HttpServerOptions = {}): Promise<Run
   return {
     url,
     server: api,
+    im: im.hooks,
     close: () =>
       new Promise<void>((done) => {
+        void im.close()
         http.close(() => done())
         // answers held back on purpose (hang) would otherwise keep the server open
         http.closeAllConnections()

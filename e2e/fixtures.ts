@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startHttpServer } from '../devserver/node'
 import type { DevServer } from '../devserver/app'
+import type { ImTestHooks } from '../devserver/im/socket'
 import { publicMember } from '../devserver/passwords'
 import { DEMO_TOKENS } from '../devserver/seed'
 
@@ -17,6 +18,8 @@ export interface AppFixture {
   url: string
   /** the in-process API server: db reads and writes, overrides, recorded calls */
   server: DevServer
+  /** the IM service's test hooks: fail the next send, drop the connections */
+  im: ImTestHooks
   /** loads the app at `#/<route>` and waits until it has booted */
   open(route?: string): Promise<void>
   /** signs a demo member in before the app loads: `token` and `user` go into storage */
@@ -38,13 +41,14 @@ export const test = base.extend<{ app: AppFixture }>({
     if (!existsSync(resolve(distDir, 'index.html'))) {
       throw new Error(`No built app in ${distDir}: run "npx vite build --outDir <dir>" and set KV_DIST=<dir>`)
     }
-    const running = await startHttpServer({ port: 0, distDir })
+    const running = await startHttpServer({ port: 0, distDir, testControls: true })
     const pageErrors: string[] = []
     page.on('pageerror', (error) => pageErrors.push(error.stack || error.message))
 
     const app: AppFixture = {
       url: running.url,
       server: running.server,
+      im: running.im!,
       async open(route = '') {
         // a hash change alone would not start the app afresh
         if (page.url().startsWith(running.url)) await page.goto('about:blank')
