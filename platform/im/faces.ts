@@ -46,7 +46,7 @@ export interface TextPiece {
 }
 
 /** A text cut into text and face pieces, in text order. Pieces are data: the view shows them as text or pictures. */
-export function parseEmoji(text: string, table: { map: Record<string, string> } | undefined = Emoji): TextPiece[] | string {
+export function parseEmoji(text: string, table: { map: Record<string, string> } | null = Emoji): TextPiece[] | string {
   if (!table) return text
   let s = String(text ?? '')
   for (const [code, pic] of Object.entries(table.map)) s = s.split(code).join(`^${pic}^`)

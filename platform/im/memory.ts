@@ -42,6 +42,11 @@ export class MemoryImConnection implements ImConnection {
     // what was asked is kept for the tests, never the password
     this.opens.push({ ...o, pwd: '***' })
     const known = this.users.get(o.user)
+    if (this.opened && this.user === o.user && (!known || known.password === o.pwd)) {
+      // already signed in as this user: no new connection, so no new opening event
+      queueMicrotask(() => o.success?.())
+      return
+    }
     if ((known && known.password === o.pwd) || (!known && this.acceptAnyone)) {
       this.opened = true
       this.user = o.user
@@ -98,7 +103,11 @@ export class MemoryImConnection implements ImConnection {
   fetchUserInfoById(users: string | string[]) {
     const list = Array.isArray(users) ? users : [users]
     const data: Record<string, ImUserInfo> = {}
-    for (const u of list) data[u] = { ...(this.users.get(u)?.info ?? {}) }
+    // the service answers only for the accounts it has
+    for (const u of list) {
+      const known = this.users.get(u)
+      if (known) data[u] = { ...known.info }
+    }
     return Promise.resolve({ data })
   }
   updateOwnUserInfo(info: ImUserInfo) {

@@ -110,9 +110,8 @@ export class StandInImConnection implements ImConnection {
     clearTimeout(this.retryTimer)
     let work: Promise<unknown>
     if (same && this.opened) {
-      // already signed in as this member: the handlers hear the opening again, the link stays
+      // already signed in as this member: the link stays, and there is no new opening to tell
       work = Promise.resolve({ accessToken: this.token })
-      queueMicrotask(() => this.hub.emit('onOpened'))
     } else if (same && this.connecting) {
       work = this.connecting
     } else {
