@@ -71,3 +71,23 @@ describe('IM listeners', () => {
     expect(getApp().globalData.conn.closed).toBe(true)
   })
 })
+
+describe('the IM event bus', () => {
+  it('rides on the platform bus: a failing handler does not stop the others, and off removes one', async () => {
+    const { on } = await import('@/platform/events')
+    const seen: unknown[] = []
+    on('em.test', (p) => seen.push(['platform', p]))
+    const bad = () => {
+      throw new Error('boom')
+    }
+    const good = (p?: unknown) => seen.push(['bus', p])
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    imEventBus.on('em.test', bad)
+    imEventBus.on('em.test', good)
+    imEventBus.fire('em.test', 1)
+    imEventBus.off('em.test', good)
+    imEventBus.fire('em.test', 2)
+    quiet.mockRestore()
+    expect(seen).toEqual([['platform', 1], ['bus', 1], ['platform', 2]])
+  })
+})

@@ -95,3 +95,13 @@ describe('the local message cache', () => {
     expect(store.state.unreadMessages).toBe(0)
   })
 })
+
+describe('start-up over a full storage', () => {
+  it('still launches: the launch log is what gives way', async () => {
+    const { onLaunch } = await import('./startup')
+    const base = memoryBackend({ token: 't', user: { id: 1, mobile: ME, easemobStatus: 1 }, myUsername: ME })
+    useStorageBackend({ ...base, setItem: () => { throw Object.assign(new Error('full'), { name: 'QuotaExceededError' }) } })
+    const store = createAppStore()
+    expect(() => onLaunch(store)).not.toThrow()
+  })
+})
