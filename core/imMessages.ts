@@ -80,10 +80,11 @@ export function toImMessage(msg: Partial<ImIncoming> & Record<string, unknown>, 
   const type = kind === imMessageType.EMOJI ? imMessageType.TEXT : kind
   const data = type === imMessageType.TEXT ? parseEmoji(textOf(msg.data ?? msg.msg)) : textOf(msg.url ?? msg.data)
   const chat = textOf(msg.type)
+  const chatType = chat === 'chatroom' ? imMessageType.CHAT_ROOM : chat === 'groupchat' ? 'groupchat' : imMessageType.SINGLE_CHAT
   return {
     id: textOf(msg.id),
     username: peer,
-    chatType: chat === 'groupchat' || chat === 'chatroom' ? (chat === 'chatroom' ? 'chatRoom' : 'groupchat') : imMessageType.SINGLE_CHAT,
+    chatType,
     info: { from: textOf(msg.from), to: textOf(msg.to) },
     msg: { type, data, ...(msg.url ? { url: textOf(msg.url) } : {}) },
     time: time(),
