@@ -27,7 +27,7 @@ describe('IM listeners', () => {
     imEventBus.on('em.unreadspot', (m) => spots.push(m))
     app.im.deliver('onTextMessage', { id: 'm1', from: '13900000000', type: 'chat', data: '你好' })
     await app.settle()
-    expect(getStorageSync<any[]>('1390000000013800000001')).toHaveLength(1)
+    expect(getStorageSync<unknown[]>('1390000000013800000001')).toHaveLength(1)
     expect(spots).toHaveLength(1)
     expect(app.im.sent).toEqual([expect.objectContaining({ type: 'read', id: 'm1', to: '13900000000' })])
     expect(app.store.state.unreadMessages).toBe(5)
@@ -56,7 +56,7 @@ describe('IM listeners', () => {
     app.im.deliver('onPresence', { type: 'subscribe', from: 'u1', status: 'second' })
     const g = getApp().globalData
     expect(g.saveFriendList).toEqual([{ type: 'subscribe', from: 'u1', status: 'second' }])
-    expect(getStorageSync<any[]>('INFORM')).toHaveLength(1)
+    expect(getStorageSync<unknown[]>('INFORM')).toHaveLength(1)
   })
 
   it('closing shows the toast and marks the connection closed; a bus event recounts once', async () => {
