@@ -91,3 +91,15 @@ describe('the IM event bus', () => {
     expect(seen).toEqual([['platform', 1], ['bus', 1], ['platform', 2]])
   })
 })
+
+it('three messages within 10 s: three receipts at once, and three more sums 10 s after each', async () => {
+  const app = await signedIn()
+  await app.settle()
+  const lists = vi.spyOn(app.im, 'getConversationlist')
+  for (const id of ['1', '2', '3']) app.im.deliver('onTextMessage', { id, from: '13900000000', type: 'chat', data: id })
+  await app.settle()
+  expect(app.im.sent.filter((m) => m.type === 'read').map((m) => m.id)).toEqual(['1', '2', '3'])
+  expect(lists).toHaveBeenCalledTimes(3)
+  await app.settle(10000)
+  expect(lists).toHaveBeenCalledTimes(6)
+})

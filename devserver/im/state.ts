@@ -101,7 +101,7 @@ export function seedImState(db: Db): ImState {
   const state: ImState = { users: {}, history: {}, unread: {}, tokens: {}, rooms: {}, superAdmins: [], seq: 0 }
   for (const m of db.members ?? []) {
     if (m.easemobStatus === 0 || !m.mobile) continue
-    state.users[m.mobile] = user(m.mobile, m.mobile, { nickname: m.name ?? '', avatarurl: '' }, true)
+    state.users[m.mobile] = user(m.mobile, m.mobile, { nickname: m.name ?? '', avatarurl: m.shopImage ?? '' }, true)
   }
   state.users[SERVICE_ACCOUNT] = user(SERVICE_ACCOUNT, SERVICE_ACCOUNT, { nickname: 'Kelvanet客服', avatarurl: '' }, true)
   const names = Object.keys(state.users).filter((n) => n !== SERVICE_ACCOUNT)
