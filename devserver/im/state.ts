@@ -16,6 +16,8 @@ export const SERVICE_ACCOUNT = 'kvn_service'
 export const MAX_HISTORY_PAGE = 50
 const MAX_PROFILE_FIELD = 500
 const MAX_ROOMS = 200
+/** the most messages the service keeps of one pair; older ones give way */
+const MAX_PAIR_HISTORY = 1000
 
 export interface ImUser {
   name: string
@@ -206,6 +208,7 @@ export function deliver(state: ImState, from: string, body: Record<string, unkno
   if (room) return { stored, to: room.members.filter((m) => m !== from), incoming }
   const list = (state.history[pairKey(from, to)] ??= [])
   list.push(stored)
+  if (list.length > MAX_PAIR_HISTORY) list.splice(0, list.length - MAX_PAIR_HISTORY)
   if (to !== from && type !== 'cmd') {
     const r = (state.unread[to] ??= {})
     r[from] = (r[from] ?? 0) + 1
