@@ -34,6 +34,18 @@ function appToken(ctx: Ctx): string | undefined {
   return m && tokens.includes(m[1]) ? m[1] : undefined
 }
 
+/** `GET <base>/chatrooms/<id>/users`: how many members a chat room has. */
+export const prefixRoutes: Routes = {
+  [`${BASE}/chatrooms/`]: (_fields, ctx) => {
+    const m = new RegExp(`^${BASE}/chatrooms/([^/]+)/users$`).exec(ctx.path)
+    if (!m || ctx.method !== 'GET') return json(404, { error: 'not_found' })
+    if (!appToken(ctx)) return json(401, { error: 'unauthorized' })
+    const room = imState(ctx.db).rooms[m[1]]
+    if (!room) return json(404, { error: 'service_resource_not_found', error_description: '聊天室不存在' })
+    return json(200, { count: room.members.length, data: room.members.map((member) => ({ member })) })
+  },
+}
+
 export function seed(db: Db): void {
   db.im = seedImState(db)
   db.imAppTokens = []

@@ -142,3 +142,32 @@ it('a server started without the test controls has no IM test hooks', async () =
     await plain.close()
   }
 })
+
+describe('the stand-in IM REST host', () => {
+  it('issues an application token for the right client credentials, and answers the room calls and the chat file store', async () => {
+    const { applicationToken, chatRoomMemberCount, chatRoomSuperAdmin, uploadChatFile } = await import('./rest')
+    const { defaultImConfig } = await import('./types')
+    const config = { ...defaultImConfig(), apiURL: running.url, appkey: '1100000000000000#kvmw' }
+    expect(await applicationToken(config, 'someone', 'guess')).toBe('')
+    const token = await applicationToken(config, '', '')
+    expect(token).not.toBe('')
+    expect(await chatRoomSuperAdmin(config, token, SUPPLIER)).toMatchObject({ data: { result: 'success' } })
+
+    const a = await signedIn(SUPPLIER)
+    const b = await signedIn(PURCHASER)
+    const room = await new Promise<string>((done, fail) => a.c.createChatRoom({ name: '新品直播', description: '', maxusers: 5000, members: [], success: (r) => done(r.data.id), error: fail }))
+    await b.c.joinChatRoom({ roomId: room })
+    expect(await chatRoomMemberCount(config, token, room)).toBe(2)
+    expect(await chatRoomMemberCount(config, 'not-a-token', room)).toBe(0)
+    await b.c.send({ id: 'c', type: 'txt', to: room, msg: '主播好', chatType: 'chatRoom' })
+    await until(() => a.got('onTextMessage').length === 1)
+    expect(a.got('onTextMessage')[0]).toMatchObject({ type: 'chatroom', data: '主播好', from: PURCHASER })
+
+    const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+    const stored = await uploadChatFile(config, a.c.accessToken(), { file: new File([png], 'tea.png', { type: 'image/png' }) })
+    expect(stored).toMatchObject({ kind: 'stored', url: expect.stringMatching(/\/uploads\/[a-f0-9]{24}\.png$/) })
+    const text = new File([new Uint8Array([60, 115])], 'x.html', { type: 'text/html' })
+    expect(await uploadChatFile(config, a.c.accessToken(), { file: text })).toEqual({ kind: 'refused' })
+    expect(await uploadChatFile(config, 'stranger', { file: png })).toEqual({ kind: 'failed', status: 401 })
+  })
+})
