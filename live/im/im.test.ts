@@ -234,6 +234,35 @@ describe('the conversations the phone keeps', () => {
     expect(removed).toHaveBeenCalled()
     expect(app.text()).toContain('暂无聊天消息')
   })
+
+  it('a notice row shows the pending requests; a long press places its menu by the touch point, and deleting it drops the request', async () => {
+    const app = await open('pages/chat/chat')
+    const { getApp } = await import('@/core/startup')
+    app.im.deliver('onPresence', { type: 'subscribe', from: '13900000007' })
+    // shown again: the list is built on every show
+    const { navigateTo } = await import('@/platform/runtime')
+    await navigateTo('pages/messageCenter/messageCenter')
+    await reach(app, 'pages/messageCenter/messageCenter')
+    await navigateBack()
+    await app.settle()
+    expect(app.text()).toContain('系统通知')
+    expect(app.text()).toContain('申请通知来自：13900000007')
+    expect(app.find('.kv-chats__badge')?.textContent).toBe('1')
+
+    const vm = app.top()!.vm as unknown as { win: { width: number; height: number }; rows: unknown[]; pop: { style: string }; longPress(p: { clientX: number; clientY: number }, row: unknown): void }
+    vm.win = { width: 400, height: 800 }
+    vm.longPress({ clientX: 300, clientY: 600 }, vm.rows[0])
+    await app.settle(20)
+    expect(vm.pop.style).toBe('bottom:200px;right:100px')
+    vm.longPress({ clientX: 10, clientY: 20 }, vm.rows[0])
+    await app.settle(20)
+    expect(vm.pop.style).toBe('top:20px;left:10px')
+    await app.click('删除该聊天')
+    await app.click('.van-dialog__confirm')
+    await app.settle()
+    expect(getApp().globalData.saveFriendList).toEqual([])
+    expect(getStorageSync('INFORM')).toBe('')
+  })
 })
 
 void settings
