@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_IM_SOCKET_URL?: string
   readonly VITE_IM_REST_URL?: string
+  readonly VITE_IM_CLIENT_ID?: string
+  readonly VITE_IM_CLIENT_SECRET?: string
   readonly VITE_RTC_APP_ID?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_MINI_PROGRAM_ID?: string

@@ -6,10 +6,11 @@ import { installBrowserHistory, routeFromHash } from '@/platform/runtime/browser
 import * as runtime from '@/platform/runtime'
 import { getQuitCount, onQuit } from '@/platform/app'
 import { markQuit } from '@/platform/runtime'
-import { watchAppVisibility } from '@/core/startup'
+import { connectImService, watchAppVisibility } from '@/core/startup'
 
 onQuit(() => markQuit())
 
+connectImService()
 const startUrl = routeFromHash(location.hash)
 boot('#app', { startUrl }).then(({ store }) => {
   watchAppVisibility()

@@ -1,38 +1,53 @@
 /**
- * The one application-wide bus of IM events ("em.*") between the IM listeners and the chat screens.
- * Handlers are never removed; `fire` calls each handler of the name once, at once, in the order added.
+ * The one application-wide bus of IM events ("em.*") between the IM listeners and the chat screens, carried by
+ * the platform's event bus. `on` keeps a handler until `off`; `fire` calls each handler of the name at once, in
+ * the order added, and one failing handler does not keep the others from running.
  */
-type Handler = (payload?: any) => void
+import { emit, off as platformOff, on as platformOn } from '@/platform/events'
+
+type Handler = (payload?: unknown) => void
 
 export interface ImEventBus {
   on(name: string, fn: Handler): void
+  off(name: string, fn: Handler): void
   fire(name: string, payload?: unknown): void
 }
 
-export function createImEventBus(): ImEventBus {
-  const handlers = new Map<string, Handler[]>()
-  return {
-    on(name, fn) {
-      const list = handlers.get(name) ?? []
-      list.push(fn)
-      handlers.set(name, list)
-    },
-    fire(name, payload) {
-      for (const fn of [...(handlers.get(name) ?? [])]) {
-        try {
-          fn(payload)
-        } catch (e) {
-          console.error('[imEventBus]', name, e)
-        }
-      }
-    },
+const wrapped = new Map<string, Map<Handler, Handler>>()
+
+function guard(name: string, fn: Handler): Handler {
+  return (payload) => {
+    try {
+      fn(payload)
+    } catch (e) {
+      console.error('[imEventBus]', name, e)
+    }
   }
 }
 
-export let imEventBus: ImEventBus = createImEventBus()
+export const imEventBus: ImEventBus = {
+  on(name, fn) {
+    const byFn = wrapped.get(name) ?? new Map<Handler, Handler>()
+    wrapped.set(name, byFn)
+    if (byFn.has(fn)) return
+    const w = guard(name, fn)
+    byFn.set(fn, w)
+    platformOn(name, w)
+  },
+  off(name, fn) {
+    const w = wrapped.get(name)?.get(fn)
+    if (!w) return
+    wrapped.get(name)!.delete(fn)
+    platformOff(name, w)
+  },
+  fire(name, payload) {
+    emit(name, payload)
+  },
+}
 
-/** Made anew when the application object loads (and by each test). */
+/** A new start of the application object forgets the handlers of the previous one. */
 export function resetImEventBus(): ImEventBus {
-  imEventBus = createImEventBus()
+  for (const [name, byFn] of wrapped) for (const w of byFn.values()) platformOff(name, w)
+  wrapped.clear()
   return imEventBus
 }

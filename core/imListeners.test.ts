@@ -27,7 +27,7 @@ describe('IM listeners', () => {
     imEventBus.on('em.unreadspot', (m) => spots.push(m))
     app.im.deliver('onTextMessage', { id: 'm1', from: '13900000000', type: 'chat', data: '你好' })
     await app.settle()
-    expect(getStorageSync<any[]>('1390000000013800000001')).toHaveLength(1)
+    expect(getStorageSync<unknown[]>('1390000000013800000001')).toHaveLength(1)
     expect(spots).toHaveLength(1)
     expect(app.im.sent).toEqual([expect.objectContaining({ type: 'read', id: 'm1', to: '13900000000' })])
     expect(app.store.state.unreadMessages).toBe(5)
@@ -56,7 +56,7 @@ describe('IM listeners', () => {
     app.im.deliver('onPresence', { type: 'subscribe', from: 'u1', status: 'second' })
     const g = getApp().globalData
     expect(g.saveFriendList).toEqual([{ type: 'subscribe', from: 'u1', status: 'second' }])
-    expect(getStorageSync<any[]>('INFORM')).toHaveLength(1)
+    expect(getStorageSync<unknown[]>('INFORM')).toHaveLength(1)
   })
 
   it('closing shows the toast and marks the connection closed; a bus event recounts once', async () => {
@@ -70,4 +70,36 @@ describe('IM listeners', () => {
     expect(app.text()).toContain('已退出登录')
     expect(getApp().globalData.conn.closed).toBe(true)
   })
+})
+
+describe('the IM event bus', () => {
+  it('rides on the platform bus: a failing handler does not stop the others, and off removes one', async () => {
+    const { on } = await import('@/platform/events')
+    const seen: unknown[] = []
+    on('em.test', (p) => seen.push(['platform', p]))
+    const bad = () => {
+      throw new Error('boom')
+    }
+    const good = (p?: unknown) => seen.push(['bus', p])
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    imEventBus.on('em.test', bad)
+    imEventBus.on('em.test', good)
+    imEventBus.fire('em.test', 1)
+    imEventBus.off('em.test', good)
+    imEventBus.fire('em.test', 2)
+    quiet.mockRestore()
+    expect(seen).toEqual([['platform', 1], ['bus', 1], ['platform', 2]])
+  })
+})
+
+it('three messages within 10 s: three receipts at once, and three more sums 10 s after each', async () => {
+  const app = await signedIn()
+  await app.settle()
+  const lists = vi.spyOn(app.im, 'getConversationlist')
+  for (const id of ['1', '2', '3']) app.im.deliver('onTextMessage', { id, from: '13900000000', type: 'chat', data: id })
+  await app.settle()
+  expect(app.im.sent.filter((m) => m.type === 'read').map((m) => m.id)).toEqual(['1', '2', '3'])
+  expect(lists).toHaveBeenCalledTimes(3)
+  await app.settle(10000)
+  expect(lists).toHaveBeenCalledTimes(6)
 })

@@ -6,10 +6,10 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { imEventBus } from './imEventBus'
 import { createImRoutines, imMessageStore, imMessageType, refreshUnread } from './imMessages'
 import type { RootState } from './store'
-import type { GlobalData } from './startup'
+import type { GlobalData, PendingNotice } from './globalData'
 import { KEYS } from './storageKeys'
 
-type Msg = Record<string, any> | undefined
+type Msg = Record<string, unknown> | undefined
 
 /** The one set of listeners on the shared IM connection, installed at launch for the app's whole life. */
 export function installImListeners(store: Store<RootState>, g: GlobalData) {
@@ -37,7 +37,7 @@ export function installImListeners(store: Store<RootState>, g: GlobalData) {
     }
   }
 
-  function upsertByFrom(list: any[], ev: Record<string, any>): boolean {
+  function upsertByFrom(list: PendingNotice[], ev: PendingNotice): boolean {
     const i = list.findIndex((x) => x?.from === ev.from)
     if (i >= 0) {
       list.splice(i, 1, ev)
@@ -53,21 +53,20 @@ export function installImListeners(store: Store<RootState>, g: GlobalData) {
     },
     onReconnect: () => showToast({ title: '重连中...', duration: 2000 }),
     onSocketConnected: () => showToast({ title: 'socket连接成功', duration: 2000 }),
-    onOnline: () => console.debug('[im] online'),
-    onOffline: () => console.debug('[im] offline'),
-    onReadMessage: () => console.debug('[im] read acknowledgement'),
-    onRoster: () => console.debug('[im] roster changed'),
+    // online, offline, read acknowledgements and roster changes need nothing of the app
     onClosed() {
       showToast({ title: '已退出登录', icon: 'none', duration: 2000 })
       g.conn.closed = true
       WebIM.conn.close()
     },
     onInviteMessage(msg: Msg) {
+      if (!msg) return
       g.saveGroupInvitedList.push(msg)
       imEventBus.fire('em.invite.joingroup', msg)
     },
-    onPresence(ev: Msg) {
-      if (!ev) return
+    onPresence(raw: Msg) {
+      if (!raw) return
+      const ev = raw as PendingNotice
       switch (ev.type) {
         case 'subscribe':
           if (!upsertByFrom(g.saveFriendList, ev)) {

@@ -1,10 +1,10 @@
 import type { Store } from 'vuex'
-import { WebIM } from '@/platform/im'
-import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { WebIM, parseEmoji, time, type ImIncoming } from '@/platform/im'
+import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { imEventBus } from './imEventBus'
 import type { RootState } from './store'
-import type { GlobalData } from './startup'
-import { KEYS, RENDERED_PREFIX, imCacheKey } from './storageKeys'
+import type { GlobalData } from './globalData'
+import { KEYS, RENDERED_PREFIX, imCacheKey, renderedImCacheKey } from './storageKeys'
 
 export const imMessageType = {
   TEXT: 'txt',
@@ -14,7 +14,23 @@ export const imMessageType = {
   VIDEO: 'video',
   FILE: 'file',
   CMD: 'cmd',
+  SINGLE_CHAT: 'singleChat',
+  CHAT_ROOM: 'chatRoom',
 } as const
+
+/** A message as the local message store keeps it, one list per conversation, oldest first. */
+export interface ImMessage {
+  username: string
+  chatType: string
+  info: { from: string; to: string }
+  msg: { type: string; data: unknown; url?: string }
+  time: string
+  id?: string
+  [k: string]: unknown
+}
+
+/** The most messages a conversation's list keeps; older ones give way. */
+export const MESSAGE_CACHE_CAP = 200
 
 const READ_RECOUNT_DELAY = 10000
 const pendingRecounts = new Set<ReturnType<typeof setTimeout>>()
@@ -25,25 +41,120 @@ export function cancelPendingRecounts(): void {
   pendingRecounts.clear()
 }
 
-/** Keeps incoming messages per conversation: under the peer's IM name followed by our own. */
+function myName(): string {
+  const v = getStorageSync(KEYS.myUsername)
+  return typeof v === 'string' ? v : v === '' || v === null || v === undefined ? '' : String(v)
+}
+
+function listAt(key: string): unknown[] {
+  const v = getStorageSync<unknown[]>(key)
+  return Array.isArray(v) ? v : []
+}
+
+/**
+ * Writes a list, keeping its newest `MESSAGE_CACHE_CAP` entries. When storage is full, older entries give way
+ * until it fits; a list that cannot be written at all is left as it was, and nothing is thrown.
+ */
+function writeList(key: string, list: unknown[]): boolean {
+  let keep = list.slice(-MESSAGE_CACHE_CAP)
+  for (;;) {
+    try {
+      setStorageSync(key, keep)
+      return true
+    } catch (e) {
+      if (keep.length <= 1) {
+        console.warn('[im] message cache not written', key, (e as Error)?.name)
+        return false
+      }
+      keep = keep.slice(Math.ceil(keep.length / 2))
+    }
+  }
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The stored record of a received or sent message. */
+export function toImMessage(msg: Partial<ImIncoming> & Record<string, unknown>, kind: string, peer: string): ImMessage {
+  const type = kind === imMessageType.EMOJI ? imMessageType.TEXT : kind
+  const data = type === imMessageType.TEXT ? parseEmoji(textOf(msg.data ?? msg.msg)) : textOf(msg.url ?? msg.data)
+  const chat = textOf(msg.type)
+  const chatType = chat === 'chatroom' ? imMessageType.CHAT_ROOM : chat === 'groupchat' ? 'groupchat' : imMessageType.SINGLE_CHAT
+  return {
+    id: textOf(msg.id),
+    username: peer,
+    chatType,
+    info: { from: textOf(msg.from), to: textOf(msg.to) },
+    msg: { type, data, ...(msg.url ? { url: textOf(msg.url) } : {}) },
+    time: time(),
+  }
+}
+
+/** Keeps IM messages per conversation: under the peer's IM name followed by our own. */
 export const imMessageStore = {
-  saveReceiveMsg(msg: Record<string, any>, kind: string): void {
-    const me = String(getStorageSync(KEYS.myUsername) || '')
+  saveReceiveMsg(msg: Record<string, unknown>, kind: string): void {
     if (kind === 'INFORM') {
-      const list = getStorageSync<any[]>(KEYS.INFORM)
-      const next = Array.isArray(list) ? list : []
-      next.push(msg)
-      setStorageSync(KEYS.INFORM, next)
+      const notice: ImMessage = {
+        ...msg,
+        username: 'INFORM',
+        chatType: 'INFORM',
+        info: { from: textOf(msg?.from), to: myName() },
+        msg: { type: 'INFORM', data: [{ type: 'txt', data: textOf(msg?.status) }] },
+        time: time(),
+      }
+      writeList(KEYS.INFORM, [...listAt(KEYS.INFORM), notice])
       return
     }
-    const peer = String(msg?.from ?? '')
-    if (!peer) return
+    const peer = textOf(msg?.from)
+    const me = myName()
+    if (!peer || !me) return
     const k = imCacheKey(peer, me)
-    const list = getStorageSync<any[]>(k)
-    const next = Array.isArray(list) ? list : []
-    next.push({ ...msg, msgType: kind })
-    setStorageSync(k, next)
+    writeList(k, [...listAt(k), toImMessage(msg, kind, peer)])
   },
+  /** A message the member sent joins the conversation's shown list. */
+  saveMsg(msg: Record<string, unknown>, kind: string): void {
+    const peer = textOf(msg?.to)
+    const me = myName()
+    if (!peer || !me) return
+    const k = renderedImCacheKey(peer, me)
+    writeList(k, [...listAt(k), toImMessage({ ...msg, from: me }, kind, peer)])
+  },
+  /** The member has seen a conversation: its unread messages join the shown ones. */
+  markRendered(peer: string): void {
+    const me = myName()
+    if (!peer || !me) return
+    const unread = listAt(imCacheKey(peer, me))
+    if (!unread.length) return
+    if (writeList(renderedImCacheKey(peer, me), [...listAt(renderedImCacheKey(peer, me)), ...unread])) {
+      removeStorageSync(imCacheKey(peer, me))
+    }
+  },
+  /** Both lists of a conversation, oldest first. */
+  conversation(peer: string): ImMessage[] {
+    const me = myName()
+    if (!peer || !me) return []
+    return [...listAt(renderedImCacheKey(peer, me)), ...listAt(imCacheKey(peer, me))] as ImMessage[]
+  },
+}
+
+/**
+ * The unread lists of the member: keys that end with the stored IM user name and are not shown lists. Without a
+ * stored name nothing is selected, so no other key of the app can be taken for a message list.
+ */
+export function unreadCacheKeys(): string[] {
+  const me = myName()
+  if (!me) return []
+  return getStorageInfoSync().keys.filter((k) => k.length > me.length && k.endsWith(me) && !k.includes(RENDERED_PREFIX))
+}
+
+/** Removes every message list and notice of the member who signs out. */
+export function clearImCache(): void {
+  const me = myName()
+  for (const k of getStorageInfoSync().keys) {
+    if (k.startsWith(RENDERED_PREFIX) || (me && k.length > me.length && k.endsWith(me))) removeStorageSync(k)
+  }
+  for (const k of [KEYS.INFORM, KEYS.member, KEYS.listGroup]) removeStorageSync(k)
 }
 
 async function unreadSum(): Promise<number> {
@@ -56,15 +167,15 @@ export async function refreshUnread(store: Store<RootState>): Promise<void> {
   try {
     store.commit('UnreadMessages', await unreadSum())
   } catch (e) {
-    console.warn('[im] conversation list failed', e)
+    console.warn('[im] conversation list failed', (e as { type?: unknown })?.type)
   }
 }
 
 export function createImRoutines(store: Store<RootState>, g: GlobalData) {
-  function sendReadReceipt(msg: Record<string, any>) {
+  function sendReadReceipt(msg: Record<string, unknown>) {
     const m = new WebIM.message('read')
     m.set({ id: msg?.id, to: msg?.from })
-    WebIM.conn.send(m.body)
+    WebIM.conn.send(m.body).catch(() => undefined)
     const t = setTimeout(() => {
       pendingRecounts.delete(t)
       void refreshUnread(store)
@@ -73,14 +184,10 @@ export function createImRoutines(store: Store<RootState>, g: GlobalData) {
   }
 
   function recountUnread(msg?: unknown) {
-    const me = String(getStorageSync(KEYS.myUsername) || '')
-    const keys = getStorageInfoSync().keys.filter((k) => me && k.includes(me) && !k.includes(RENDERED_PREFIX))
-    store.commit('messageCache', keys)
+    const keys = unreadCacheKeys()
+    if (keys.length) store.commit('messageCache', keys)
     let total = 0
-    for (const k of keys) {
-      const v = getStorageSync(k)
-      if (Array.isArray(v)) total += v.length
-    }
+    for (const k of keys) total += listAt(k).length
     g.unReadMessageNum = total
     imEventBus.fire('em.unreadspot', msg)
     store.commit('messageRoaming', 2)

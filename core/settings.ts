@@ -18,6 +18,11 @@ export interface Settings {
   imAppKey: string
   imSocketUrl: string
   imRestUrl: string
+  /** true when the build names a real IM service (its socket address): the vendor's SDK is used then */
+  imVendor: boolean
+  /** REST client credentials of the IM application; a deployment keeps the secret on its API server instead */
+  imClientId: string
+  imClientSecret: string
   rtcAppId: number
   /** account id of the platform's mini program */
   miniProgramId: string
@@ -57,6 +62,9 @@ export function readSettings(env: SettingsEnv, origin: string | undefined): Sett
     imAppKey: text(env.VITE_IM_APP_KEY, '1100000000000000#kvmw'),
     imSocketUrl: base(env.VITE_IM_SOCKET_URL, own ? own.replace(/^http/, 'ws') + '/ws' : ''),
     imRestUrl: base(env.VITE_IM_REST_URL, own),
+    imVendor: !!env.VITE_IM_SOCKET_URL?.trim(),
+    imClientId: text(env.VITE_IM_CLIENT_ID, ''),
+    imClientSecret: text(env.VITE_IM_CLIENT_SECRET, ''),
     rtcAppId: Number.isFinite(rtc) ? rtc : 0,
     miniProgramId: text(env.VITE_MINI_PROGRAM_ID, ''),
     secondMiniProgramId: text(env.VITE_SECOND_MINI_PROGRAM_ID, ''),
@@ -75,6 +83,8 @@ const buildEnv: SettingsEnv = {
   VITE_IM_APP_KEY: import.meta.env.VITE_IM_APP_KEY,
   VITE_IM_SOCKET_URL: import.meta.env.VITE_IM_SOCKET_URL,
   VITE_IM_REST_URL: import.meta.env.VITE_IM_REST_URL,
+  VITE_IM_CLIENT_ID: import.meta.env.VITE_IM_CLIENT_ID,
+  VITE_IM_CLIENT_SECRET: import.meta.env.VITE_IM_CLIENT_SECRET,
   VITE_RTC_APP_ID: import.meta.env.VITE_RTC_APP_ID,
   VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
   VITE_MINI_PROGRAM_ID: import.meta.env.VITE_MINI_PROGRAM_ID,

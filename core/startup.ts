@@ -6,35 +6,20 @@ import { getSystemInfo } from '@/platform/device'
 import { onAppVisibility, quit } from '@/platform/app'
 import { showModal, showToast, hideLoading, showLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { WebIM, configureIm, type ImOpenOptions } from '@/platform/im'
+import { WebIM, configureIm, createImConnection, type ImOpenOptions } from '@/platform/im'
 import { sendRequest, resetRequestClient } from './request'
 import { cancelPendingRecounts } from './imMessages'
 import { setData, utils } from './utils'
 import { settings } from './settings'
 import { resetImEventBus } from './imEventBus'
 import { installImListeners } from './imListeners'
+import { openImSession } from './store/huanxinIm'
+import type { GlobalData } from './globalData'
 import type { RootState } from './store'
 import { key as storeKey } from './store'
 import { KEYS } from './storageKeys'
 
-/** The small shared record of the application object that the IM screens read. */
-export interface GlobalData {
-  unReadMessageNum: number
-  userInfo: unknown
-  saveFriendList: any[]
-  saveGroupInvitedList: any[]
-  isIPX: boolean
-  conn: {
-    closed: boolean
-    curOpenOpt: Partial<ImOpenOptions>
-    open(o: ImOpenOptions): void
-    reopen(): void
-  }
-  privacy: { title: string; needAuthorization: boolean; url: string }
-  onLoginSuccess(userName: string): void
-  getUserInfo(cb: (info: unknown) => void): void
-  checkIsIPhoneX(): Promise<void>
-}
+export type { GlobalData } from './globalData'
 
 export function createGlobalData(): GlobalData {
   const g: GlobalData = {
@@ -136,21 +121,16 @@ export function onLaunch(store: Store<RootState>): void {
   }
   startNetworkWatch()
   const user = store.state.user ?? {}
-  if (user.easemobStatus !== 0 && store.state.token) {
-    const mobile = String(user.mobile ?? '')
-    WebIM.conn.open({
-      user: mobile,
-      pwd: mobile,
-      apiUrl: WebIM.config.apiURL,
-      appKey: WebIM.config.appkey,
-      success: () => console.debug('[launch] IM signed in'),
-      error: (e) => console.warn('[launch] IM sign-in failed', (e as { type?: unknown })?.type),
-    })
-  }
+  if (user.easemobStatus !== 0 && store.state.token) openImSession(user)
   const logs = getStorageSync<number[]>(KEYS.logs)
   const list = Array.isArray(logs) ? logs : []
   list.unshift(Date.now())
-  setStorageSync(KEYS.logs, list)
+  try {
+    setStorageSync(KEYS.logs, list)
+  } catch (e) {
+    // a full storage costs the launch log, never the launch
+    console.warn('[launch] launch log not written', (e as Error)?.name)
+  }
   installImListeners(store, g)
   void g.checkIsIPhoneX().catch(() => undefined)
   try {
@@ -160,9 +140,23 @@ export function onLaunch(store: Store<RootState>): void {
   }
 }
 
+/** The IM settings record of this build. */
+function imSettings() {
+  return { apiURL: settings.imRestUrl, appkey: settings.imAppKey, xmppURL: settings.imSocketUrl }
+}
+
+/**
+ * The browser build's IM connection: the vendor's SDK when the build names a real IM service, else the local
+ * server's stand-in. (Unit tests put an in-memory connection in its place instead.)
+ */
+export function connectImService(): void {
+  const im = configureIm(imSettings())
+  configureIm({}, createImConnection(im.config, settings.imVendor))
+}
+
 /** Installs the shared facilities on every screen and prepares the IM wrapper and bus. */
 export function installCore(app: VueApp, store: Store<RootState>): void {
-  configureIm({ apiURL: settings.imRestUrl, appkey: settings.imAppKey, socketServer: settings.imSocketUrl })
+  configureIm(imSettings())
   resetImEventBus()
   // a fresh application object each start: its lists and flags begin empty at every launch
   appObject = { globalData: createGlobalData() }

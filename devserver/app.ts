@@ -330,6 +330,10 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   const routes: Routes = { ...coreRoutes() }
   // Later modules win on a clash, in file-name order, so an area can take over a core path deliberately.
   for (const mod of handlerModules) Object.assign(routes, mod.routes ?? {})
+  const prefixRoutes: Routes = {}
+  for (const mod of handlerModules) Object.assign(prefixRoutes, mod.prefixRoutes ?? {})
+  const byPrefix = (path: string): Handler | undefined =>
+    Object.entries(prefixRoutes).find(([prefix]) => path.startsWith(prefix) && path.length > prefix.length)?.[1]
 
   const print: ((line: string) => void) | undefined =
     typeof opts.log === 'function' ? opts.log : opts.log ? (line) => console.log(line) : undefined
@@ -436,7 +440,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
       return rawResponse({ raw: { status: o.status ?? 200, body: o.body ?? '' } })
     }
 
-    const handler: Handler | undefined = routes[path]
+    const handler: Handler | undefined = routes[path] ?? byPrefix(path)
     if (!handler) return envelopeResponse({ code: 404, message: `接口不存在: ${path}` }, 404)
 
     const baseUrl = opts.baseUrl ?? server.baseUrl ?? url.origin

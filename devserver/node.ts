@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { contentTypeOf, createDevServer, type DevServer, type DevServerOptions } from './app'
+import { attachImService, type ImTestHooks } from './im/socket'
 import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from './uploads'
 
 export interface HttpServerOptions {
@@ -26,6 +27,8 @@ export interface HttpServerOptions {
 export interface RunningServer {
   url: string
   server: DevServer
+  /** the IM service's test hooks, only when the tests started the server */
+  im?: ImTestHooks
   close(): Promise<void>
 }
 
@@ -185,6 +188,7 @@ export async function startHttpServer(opts: HttpServerOptions = {}): Promise<Run
     http.once('error', fail)
     http.listen(opts.port ?? 0, '127.0.0.1', () => done())
   })
+  const im = attachImService(http, api, { testHooks: opts.testControls === true })
   const { port } = http.address() as AddressInfo
   const url = `http://127.0.0.1:${port}`
   origin = url
@@ -193,8 +197,10 @@ export async function startHttpServer(opts: HttpServerOptions = {}): Promise<Run
   return {
     url,
     server: api,
+    im: im.hooks,
     close: () =>
       new Promise<void>((done) => {
+        void im.close()
         http.close(() => done())
         // answers held back on purpose (hang) would otherwise keep the server open
         http.closeAllConnections()

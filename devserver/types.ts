@@ -96,6 +96,8 @@ export type Routes = Record<string, Handler>
 export interface HandlerModule {
   seed?: (db: Db) => void
   routes?: Routes
+  /** handlers of every path under a prefix (paths that carry an id), tried when no exact route matches */
+  prefixRoutes?: Routes
 }
 
 export interface Override {

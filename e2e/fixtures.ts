@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startHttpServer } from '../devserver/node'
 import type { DevServer } from '../devserver/app'
+import type { ImTestHooks } from '../devserver/im/socket'
 import { publicMember } from '../devserver/passwords'
 import { DEMO_TOKENS } from '../devserver/seed'
 
@@ -17,6 +18,8 @@ export interface AppFixture {
   url: string
   /** the in-process API server: db reads and writes, overrides, recorded calls */
   server: DevServer
+  /** the IM service's test hooks: fail the next send, drop the connections */
+  im: ImTestHooks
   /** loads the app at `#/<route>` and waits until it has booted */
   open(route?: string): Promise<void>
   /** signs a demo member in before the app loads: `token` and `user` go into storage */
@@ -52,6 +55,7 @@ export const test = base.extend<{ app: AppFixture }>({
     const app: AppFixture = {
       url: running.url,
       server: running.server,
+      im: running.im!,
       async open(route = '') {
         // a hash change alone would not start the app afresh
         if (page.url().startsWith(running.url)) await page.goto('about:blank')

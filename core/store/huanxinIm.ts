@@ -1,14 +1,34 @@
 import type { Module } from 'vuex'
-import { WebIM } from '@/platform/im'
+import { WebIM, imCredentials } from '@/platform/im'
 import { sendRequest } from '../request'
 import { settings } from '../settings'
 import type { MemberInfo } from '../types'
 
 /**
- * Signs the member in to the IM service, registering first when the server says the member has no IM account yet.
- * Nobody waits for these actions: failures only reach the diagnostic log.
+ * The one IM sign-in: opens the shared connection as the member. Start-up, the sign-in screens (through
+ * `islogin`) and the conversation list all come here, so the credentials rule lives in one place.
  */
-export const huanxinIm: Module<Record<string, never>, any> = {
+export function openImSession(member: MemberInfo | undefined, grantType?: string): boolean {
+  const { user, pwd } = imCredentials(member)
+  if (!user) return false
+  WebIM.conn.open({
+    user,
+    pwd,
+    apiUrl: WebIM.config.apiURL,
+    appKey: WebIM.config.appkey,
+    ...(grantType ? { grantType } : {}),
+    success: () => undefined,
+    error: (e) => console.warn('[im] sign-in failed', (e as { type?: unknown })?.type),
+  })
+  return true
+}
+
+/**
+ * Signs the member in to the IM service, registering first when the server says the member has no IM account yet,
+ * and keeps the IM nickname and avatar equal to the platform's. Nobody waits for these actions: failures only
+ * reach the diagnostic log.
+ */
+export const huanxinIm: Module<Record<string, never>, unknown> = {
   namespaced: true,
   state: () => ({}),
   actions: {
@@ -18,24 +38,15 @@ export const huanxinIm: Module<Record<string, never>, any> = {
       else dispatch('login_im', user)
     },
     login_im({ dispatch }, user: MemberInfo) {
-      const mobile = String(user?.mobile ?? '')
-      if (!mobile) return
-      WebIM.conn.open({
-        user: mobile,
-        pwd: mobile,
-        apiUrl: WebIM.config.apiURL,
-        appKey: WebIM.config.appkey,
-        success: () => console.debug('[im] signed in'),
-        error: (e) => console.warn('[im] sign-in failed', (e as { type?: unknown })?.type),
-      })
+      if (!openImSession(user, 'password')) return
       dispatch('set_im', user)
     },
     register_im({ dispatch }, user: MemberInfo) {
-      const mobile = String(user?.mobile ?? '')
-      if (!mobile) return
+      const { user: username, pwd } = imCredentials(user)
+      if (!username) return
       WebIM.conn.registerUser({
-        username: mobile,
-        password: mobile,
+        username,
+        password: pwd,
         nickname: String(user.name || user.nickName || ''),
         success: () => {
           sendRequest.post('/admin/member/easemob').catch(() => undefined)
@@ -45,17 +56,26 @@ export const huanxinIm: Module<Record<string, never>, any> = {
       })
     },
     async set_im(_ctx, user: MemberInfo) {
-      const mobile = String(user?.mobile ?? '')
+      const mobile = imCredentials(user).user
       try {
-        const res = await WebIM.conn.fetchUserInfoById(mobile)
+        const res = await WebIM.conn.fetchUserInfoById(mobile, ['nickname', 'avatarurl'])
         const info = res?.data?.[mobile] ?? {}
         const avatar = user.shopImage ? String(user.shopImage) : settings.defaultAvatar
         const name = String(user.name ?? '')
         if (info.nickname !== name || info.avatarurl !== avatar) {
-          await WebIM.conn.updateOwnUserInfo({ nickname: name, avatarurl: avatar })
+          await WebIM.conn.updateOwnUserInfo({
+            nickname: name,
+            avatarurl: avatar,
+            mail: '',
+            phone: '',
+            gender: '',
+            birth: '',
+            sign: '',
+            ext: JSON.stringify({ nationality: '', merit: '' }),
+          })
         }
       } catch (e) {
-        console.warn('[im] profile update failed', e)
+        console.warn('[im] profile update failed', (e as { type?: unknown })?.type)
       }
     },
   },

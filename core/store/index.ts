@@ -2,6 +2,7 @@ import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { huanxinIm } from './huanxinIm'
+import { clearImCache } from '../imMessages'
 import type { MemberInfo } from '../types'
 import { KEYS } from '../storageKeys'
 
@@ -69,6 +70,10 @@ export function createAppStore(): Store<RootState> {
         // one member's bank record must never be shown to the next member who signs in on this phone
         state.ICBCInfo = {}
         removeStorageSync(KEYS.ICBCInfo)
+        // the next member on this phone must not find this one's conversations
+        clearImCache()
+        state.bdxxhc = []
+        state.unreadMessages = 0
       },
       UnreadMessages(state, n: number) {
         state.unreadMessages = n

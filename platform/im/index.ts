@@ -1,181 +1,95 @@
 /**
- * The IM client behind one shared connection. The vendor SDK is a large UMD bundle that only works inside a real
- * DOM, so the app talks to this interface; the in-memory client below serves the browser demo and the tests.
+ * The IM wrapper: one shared connection for the page screens, its settings, the message factory, the face tables.
+ * Behind the connection is one of three bindings: the vendor's SDK when the IM settings are given, the local
+ * server's stand-in service otherwise (the demo and the browser tests), and an in-memory service in unit tests.
  */
-export interface ImOpenOptions {
-  user: string
-  pwd: string
-  apiUrl?: string
-  appKey?: string
-  success?: (r?: unknown) => void
-  error?: (e?: unknown) => void
-}
+import { newMessageId } from './hub'
+import { MemoryImConnection } from './memory'
+import { StandInImConnection } from './standin'
+import { VendorImConnection } from './vendor'
+import { Emoji, EmojiObj, parseEmoji, time } from './faces'
+import { defaultImConfig, statusCode, type ImConfig, type ImConnection, type ImOutgoing } from './types'
 
-export type ImHandlers = Partial<
-  Record<
-    | 'onOpened'
-    | 'onReconnect'
-    | 'onSocketConnected'
-    | 'onOnline'
-    | 'onOffline'
-    | 'onClosed'
-    | 'onInviteMessage'
-    | 'onReadMessage'
-    | 'onPresence'
-    | 'onRoster'
-    | 'onVideoMessage'
-    | 'onAudioMessage'
-    | 'onCmdMessage'
-    | 'onTextMessage'
-    | 'onEmojiMessage'
-    | 'onPictureMessage'
-    | 'onFileMessage'
-    | 'onError',
-    (payload?: any) => void
-  >
->
+export * from './types'
+export { MemoryImConnection } from './memory'
+export { StandInImConnection } from './standin'
+export { VendorImConnection } from './vendor'
+export { Emoji, EmojiObj, parseEmoji, time, FACE_FOLDER, type TextPiece } from './faces'
+export { applicationToken, chatRoomSuperAdmin, chatRoomMemberCount, uploadChatFile, type ChatFileUpload } from './rest'
 
-export interface ImConversation {
-  channel_id: string
-  unread_num: number
-  [k: string]: unknown
-}
-
-export interface ImUserInfo {
-  nickname?: string
-  avatarurl?: string
-}
-
-export interface ImConnection {
-  open(o: ImOpenOptions): void
-  close(): void
-  listen(h: ImHandlers): void
-  getConversationlist(): Promise<{ data: { channel_infos: ImConversation[] } }>
-  getGroup(o: { limit: number; success?: (r: { data: unknown[] }) => void; error?: (e: unknown) => void }): void
-  registerUser(o: { username: string; password: string; nickname?: string; success?: () => void; error?: (e: unknown) => void }): void
-  fetchUserInfoById(user: string): Promise<{ data: Record<string, ImUserInfo> }>
-  updateOwnUserInfo(info: ImUserInfo): Promise<unknown>
-  send(msg: ImOutgoing): void
-  isOpened(): boolean
-}
-
-export interface ImOutgoing {
-  id: string
-  type: string
-  to: string
-  [k: string]: unknown
-}
-
-export const statusCode = {
-  WEBIM_CONNCTION_OPEN_ERROR: 1,
-  WEBIM_CONNCTION_AUTH_ERROR: 2,
-} as const
-
-let seq = 0
-/** Builds an outgoing message of the given kind ("txt", "read", "img" ...). */
+/** Builds an outgoing message of the given kind ("txt", "read", "channel", "img", "cmd"). */
 export class ImMessage {
   id: string
   body: ImOutgoing
-  constructor(public type: string) {
-    this.id = `m${Date.now()}${++seq}`
+  constructor(
+    public type: string,
+    id?: string,
+  ) {
+    this.id = id || newMessageId()
     this.body = { id: this.id, type, to: '' }
   }
   set(fields: Record<string, unknown>): void {
     // a read receipt names the message it acknowledges, so a given id wins over the message's own
     this.body = { ...this.body, ...fields, type: this.type } as ImOutgoing
   }
-}
-
-/** An in-memory IM service: users, conversations and a record of what was sent. */
-export class MemoryImConnection implements ImConnection {
-  handlers: ImHandlers = {}
-  opened = false
-  user = ''
-  users = new Map<string, { password: string; info: ImUserInfo }>()
-  conversations: ImConversation[] = []
-  groups: unknown[] = []
-  sent: ImOutgoing[] = []
-  opens: ImOpenOptions[] = []
-  /** when true, any password is accepted for unknown users (the demo) */
-  acceptAnyone = true
-
-  open(o: ImOpenOptions): void {
-    this.opens.push({ ...o, pwd: '***' })
-    const known = this.users.get(o.user)
-    if ((known && known.password === o.pwd) || (!known && this.acceptAnyone)) {
-      this.opened = true
-      this.user = o.user
-      queueMicrotask(() => {
-        o.success?.()
-        this.handlers.onOpened?.()
-      })
-    } else {
-      queueMicrotask(() => {
-        o.error?.({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR })
-        this.handlers.onError?.({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR })
-      })
-    }
-  }
-  close(): void {
-    const was = this.opened
-    this.opened = false
-    if (was) queueMicrotask(() => this.handlers.onClosed?.())
-  }
-  listen(h: ImHandlers): void {
-    this.handlers = { ...this.handlers, ...h }
-  }
-  getConversationlist() {
-    return Promise.resolve({ data: { channel_infos: this.conversations.map((c) => ({ ...c })) } })
-  }
-  getGroup(o: { limit: number; success?: (r: { data: unknown[] }) => void }) {
-    queueMicrotask(() => o.success?.({ data: this.groups.slice(0, o.limit) }))
-  }
-  registerUser(o: { username: string; password: string; nickname?: string; success?: () => void; error?: (e: unknown) => void }) {
-    if (this.users.has(o.username)) {
-      queueMicrotask(() => o.error?.({ type: 'user_exists' }))
-      return
-    }
-    this.users.set(o.username, { password: o.password, info: { nickname: o.nickname } })
-    queueMicrotask(() => o.success?.())
-  }
-  fetchUserInfoById(user: string) {
-    return Promise.resolve({ data: { [user]: { ...(this.users.get(user)?.info ?? {}) } } })
-  }
-  updateOwnUserInfo(info: ImUserInfo) {
-    const me = this.users.get(this.user) ?? { password: '', info: {} }
-    me.info = { ...me.info, ...info }
-    this.users.set(this.user, me)
-    return Promise.resolve(me.info)
-  }
-  send(msg: ImOutgoing): void {
-    this.sent.push(msg)
-  }
-  isOpened(): boolean {
-    return this.opened
-  }
-  /** Delivers an event as the service would (tests and the demo). */
-  deliver(handler: keyof ImHandlers, payload?: unknown): void {
-    if (handler === 'onClosed') this.opened = false
-    this.handlers[handler]?.(payload)
+  /** marks a message to a chat room as a group message */
+  setGroup(group: string): void {
+    this.body = { ...this.body, group }
   }
 }
 
 export interface WebImWrapper {
-  config: { apiURL: string; appkey: string; socketServer: string; isDebug?: boolean }
+  config: ImConfig
   conn: ImConnection
   message: typeof ImMessage
   statusCode: typeof statusCode
+  Emoji: typeof Emoji
+  EmojiObj: typeof EmojiObj
+  parseEmoji: typeof parseEmoji
+  time: typeof time
+  debug(o: { isDebug?: boolean }): void
 }
 
 export const WebIM: WebImWrapper = {
-  config: { apiURL: '', appkey: '', socketServer: '' },
+  config: defaultImConfig(),
   conn: new MemoryImConnection(),
   message: ImMessage,
   statusCode,
+  Emoji,
+  EmojiObj,
+  parseEmoji,
+  time,
+  debug(o) {
+    WebIM.config = { ...WebIM.config, isDebug: !!o?.isDebug }
+  },
 }
 
-export function configureIm(config: Partial<WebImWrapper['config']>, conn?: ImConnection): WebImWrapper {
+export function configureIm(config: Partial<ImConfig>, conn?: ImConnection): WebImWrapper {
   WebIM.config = { ...WebIM.config, ...config }
   if (conn) WebIM.conn = conn
   return WebIM
+}
+
+/**
+ * The connection for a build: the vendor's SDK when the build names a real IM service, else the local server's
+ * stand-in over a WebSocket.
+ */
+export function createImConnection(config: ImConfig, vendor: boolean): ImConnection {
+  if (vendor) return new VendorImConnection(config)
+  return new StandInImConnection({
+    socketUrl: config.xmppURL,
+    apiUrl: config.apiURL,
+    appkey: config.appkey,
+    reconnectMax: config.autoReconnectNumMax,
+    reconnectDelayMs: config.autoReconnectInterval * 1000,
+  })
+}
+
+/**
+ * The one place that knows a member's IM credentials. Existing IM accounts were made with the mobile number as
+ * both user name and password, so every opening and registration uses that rule; the pair is never logged.
+ */
+export function imCredentials(member: { mobile?: unknown } | undefined): { user: string; pwd: string } {
+  const mobile = member?.mobile === undefined || member?.mobile === null ? '' : String(member.mobile)
+  return { user: mobile, pwd: mobile }
 }
