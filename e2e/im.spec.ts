@@ -44,14 +44,15 @@ async function openOn(page: Page, app: AppFixture, route: string) {
   await page.waitForSelector('html[data-booted]', { state: 'attached' })
 }
 
-/**
- * Reaching a shop's chat from a product: the chat route with the target the product's 客服 entry builds
- * (our IM name, the shop's company name, the shop's mobile).
- */
-async function openShopChatFromProduct(app: AppFixture, page: Page, shop: { companyName?: string; mobile: string }) {
-  const myName = await page.evaluate(() => JSON.parse(localStorage.getItem('myUsername') ?? '""'))
-  const target = { myName, shopName: shop.companyName, your: shop.mobile }
-  await app.open(`pages/chatroom/chatroom?username=${encodeURIComponent(JSON.stringify(target))}`)
+/** Reaching a shop's chat from one of its products: the product's 客服 entry. */
+async function openShopChatFromProduct(app: AppFixture, page: Page, shop: { id: number }) {
+  const product = app.server.db.products.find((p) => p.gongyingId === shop.id && p.status === 1)
+  if (!product) throw new Error(`no product of shop ${shop.id}`)
+  await app.open(`pages/mall/detail?productId=${product.id}&gongyingId=${shop.id}`)
+  const detail = front(page)
+  await expect(detail.locator('[data-test=service]')).toBeVisible()
+  await detail.locator('[data-test=service]').click()
+  await expect(page).toHaveURL(/#\/pages\/chatroom\/chatroom\?/)
 }
 
 test('two members chat through the local server: text, face and picture, unread marks and badges, an answer', async ({ app, page, context, browser }) => {
