@@ -113,6 +113,16 @@ describe('browsing history', () => {
     expect(app.text()).toContain('实在没有了')
   })
 
+  it('shows the prices as received to a certified member only', async () => {
+    const app = await open(HISTORY)
+    const prices = () => app.findAll('.fp-price').map((e) => e.textContent)
+    // as the server sends them: no currency sign, no formatting
+    expect(prices()[0]).toMatch(/^\d+(\.\d+)?起?$/)
+    app.top()!.vm.$store.state.user.status = 3
+    await app.settle()
+    expect(new Set(prices())).toEqual(new Set(['企业注册认证后查看价格']))
+  })
+
   it('tracks choices row by row, with select-all following and toggling', async () => {
     const app = await open(HISTORY, (a) => {
       a.server.db.browsingHistory = (a.server.db.browsingHistory as DbHistory[]).filter((h) => h.memberId !== 1001 || h.id < 70004)
