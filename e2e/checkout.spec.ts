@@ -39,6 +39,21 @@ test.describe('checkout', () => {
     await expect(page.getByText('购物车(3)')).toBeVisible()
   })
 
+  test('a purchaser follows a shipped parcel from the order list: the route map and the carrier’s events', async ({ app, page }) => {
+    await app.signIn('purchaser')
+    await app.open('pagesFenBao/pages/my/orderList/orderList?statusText=3')
+    await page.getByRole('button', { name: '查看物流' }).first().click()
+
+    await expect(page).toHaveURL(/pages-subpackage\/pages\/order\/logistics\?.*ckwl=2/)
+    await expect(page.frameLocator('[data-test=map]').getByText('运单号 ZT7738291045')).toBeVisible()
+    const events = page.locator('[data-test=event]')
+    await expect(events.first()).toContainText('派送中')
+    await expect(events.last()).toContainText('已揽收')
+    await expect(page.getByText('您购买的商品已出单。')).toBeVisible()
+    const map = await page.locator('[data-test=map]').boundingBox()
+    expect(Math.round(map!.height)).toBe(Math.round((280 * page.viewportSize()!.width) / 750))
+  })
+
   test('the member sees why an order was not created and stays on the confirmation', async ({ app, page }) => {
     await app.signIn('purchaser')
     app.server.override('/front/order/create', { envelope: { code: -1, message: '库存不足：明前西湖龙井 一级 250g' } })

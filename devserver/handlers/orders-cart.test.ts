@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Order } from '../../orders/records'
 import { createDevServer } from '../app'
 import { cartOf, couponsOf } from './orders-cart'
@@ -111,6 +111,21 @@ describe('confirmation and order creation', () => {
     expect(res.code).toBe(-1)
     expect(res.message).toContain(message)
     expect(s.db.orders.length).toBe(before)
+  })
+
+  it('keeps the seeded coupons valid whenever the server starts', async () => {
+    vi.useFakeTimers({ now: new Date('2031-08-15T09:00:00'), toFake: ['Date'] })
+    try {
+      const { post } = server()
+      const usable = await post('/dinner/coupon/record/listUsable', BUYER, { cartIds: '7001', platform: 1 })
+      expect(usable.result.map((c) => [c.id, c.isUsable])).toEqual([
+        [8101, true],
+        [8102, false],
+        [8103, true],
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('takes a usable coupon off the first order and marks it used', async () => {

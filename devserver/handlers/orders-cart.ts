@@ -73,6 +73,13 @@ function cents(v: unknown): number {
 
 const yuan = (c: number): number => c / 100
 
+/** A date `days` from today as "YYYY-MM-DD"; seeded validity follows the day the server starts. */
+function dayFromToday(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
 function nowText(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
@@ -118,12 +125,12 @@ export function seed(db: Db): void {
   syncCounter(db, 1001)
 
   db.couponRecords = [
-    { id: 8101, memberId: 1001, platform: 1, price: 20, fullAmount: 199, couponTitle: '满199减20', endTime: '2027-06-30', remark: '1. 仅限活动专区商品使用\n2. 每笔订单限用一张', status: 1 },
-    { id: 8102, memberId: 1001, platform: 1, price: 50, fullAmount: 999, couponTitle: '满999减50', endTime: '2027-03-31', remark: '1. 仅限活动专区商品使用\n2. 不与其他优惠同享', status: 1 },
-    { id: 8103, memberId: 1001, platform: 1, price: 5, fullAmount: 0, couponTitle: '无门槛5元', endTime: '2027-01-31', remark: '1. 无使用门槛\n2. 过期作废', status: 1 },
-    { id: 8104, memberId: 1001, platform: 1, price: 10, fullAmount: 99, couponTitle: '满99减10', endTime: '2026-11-30', remark: '已于订单 202611120001 使用', status: 2 },
-    { id: 8105, memberId: 1001, platform: 1, price: 30, fullAmount: 300, couponTitle: '满300减30', endTime: '2026-10-31', remark: '已过有效期', status: 3 },
-    { id: 8106, memberId: 1001, platform: 3, price: 8, fullAmount: 0, couponTitle: '积分商城8元', endTime: '2027-05-31', remark: '仅限积分商城使用', status: 1 },
+    { id: 8101, memberId: 1001, platform: 1, price: 20, fullAmount: 199, couponTitle: '满199减20', endTime: dayFromToday(180), remark: '1. 仅限活动专区商品使用\n2. 每笔订单限用一张', status: 1 },
+    { id: 8102, memberId: 1001, platform: 1, price: 50, fullAmount: 999, couponTitle: '满999减50', endTime: dayFromToday(90), remark: '1. 仅限活动专区商品使用\n2. 不与其他优惠同享', status: 1 },
+    { id: 8103, memberId: 1001, platform: 1, price: 5, fullAmount: 0, couponTitle: '无门槛5元', endTime: dayFromToday(35), remark: '1. 无使用门槛\n2. 过期作废', status: 1 },
+    { id: 8104, memberId: 1001, platform: 1, price: 10, fullAmount: 99, couponTitle: '满99减10', endTime: dayFromToday(-25), remark: '已于订单 202611120001 使用', status: 2 },
+    { id: 8105, memberId: 1001, platform: 1, price: 30, fullAmount: 300, couponTitle: '满300减30', endTime: dayFromToday(-55), remark: '已过有效期', status: 3 },
+    { id: 8106, memberId: 1001, platform: 3, price: 8, fullAmount: 0, couponTitle: '积分商城8元', endTime: dayFromToday(150), remark: '仅限积分商城使用', status: 1 },
   ] satisfies DbCouponRecord[]
 }
 
@@ -550,7 +557,8 @@ export const routes: Routes = {
     const order = visibleOrder(ctx, ctx.member, fields.id)
     if (!order) return ctx.fail('订单不存在')
     const waybill = text(order.refundLogicNo)
-    if (!waybill) return ctx.ok({ data: [], trailUrl: '', message: '买家尚未填写退货物流' })
+    // a courier named without a waybill number has nothing a carrier could be asked about yet
+    if (!waybill) return ctx.ok({ data: [], trailUrl: '', message: text(order.refundLogicId) ? '暂无物流信息' : '买家尚未填写退货物流' })
     const delivered = order.status === 8
     const data = trackEvents(text(order.refundLogicRemark) || '快递', waybill, text(order.receiveCityName) || '杭州市', '云南普洱', order.createTime, delivered)
     return ctx.ok({ data, trailUrl: trailUrl(ctx, waybill), message: 'ok' })

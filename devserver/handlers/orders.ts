@@ -503,8 +503,8 @@ export const routes: Routes = {
     if (o.logicId !== 0) return ctx.fail('快递订单请填写物流信息发货')
     setStatus(o, 3)
   }),
+  // a pickup order may be shipped with a waybill too (the older list offers it); it then travels like a delivery
   '/dinner/order/kvmw/send': act('seller', [2], (o, fields, ctx) => {
-    if (o.logicId === 0) return ctx.fail('自提订单无需填写物流')
     const logicNo = text(fields.logicNo).trim()
     const courier = COURIERS.find((c) => String(c.id) === text(fields.logicId))
     if (!logicNo) return ctx.fail('请输入快递单号')

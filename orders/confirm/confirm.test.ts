@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import addressScreens from '@/accounts/member/screens'
 import confirmScreens from './screens'
-import { chooseAddress, createFields, footerTotal, moneyPointsText, orderIdsOf, DELIVERY } from './confirm'
+import { chooseAddress, createFields, footerText, footerTotal, moneyPointsText, orderIdsOf, DELIVERY } from './confirm'
 
 const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
 const SCREENS: ScreenMap = {
@@ -86,6 +86,15 @@ describe('amounts', () => {
     expect(footerTotal(0.1, 0.2)).toBe('0.30')
     expect(footerTotal('398', '')).toBe('398.00')
     expect(footerTotal(10, 0, 20)).toBe('0.00')
+  })
+
+  it.each([
+    [398, 0, 0, '398.00元'],
+    [10, 5, 0, '15.00元'],
+    [0, 0, 1200, '1200积分'],
+    [0, 5, 1200, '5.00元+1200积分'],
+  ])('totals amount %s, service fee %s and %s points in the footer as "%s"', (amount, fee, points, text) => {
+    expect(footerText(amount, fee, 0, points)).toBe(text)
   })
 
   it.each([

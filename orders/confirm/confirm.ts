@@ -111,6 +111,14 @@ export function footerTotal(amount: unknown, serviceFee: unknown, discount: unkn
   return (cents / 100).toFixed(2)
 }
 
+/**
+ * The footer's total text. The money part shows whenever money is due: a service fee on a points-only purchase is
+ * charged on the payment sheet, so the footer names it too.
+ */
+export function footerText(amount: unknown, serviceFee: unknown, discount: unknown, points: unknown): string {
+  return moneyPointsText(footerTotal(amount, serviceFee, discount), points)
+}
+
 /** The service fee of a buy-now confirmation: the first group's `totalServiceAmount` when above 0, else 0. */
 export function serviceFeeOf(result: ConfirmResult | undefined): number {
   const fee = num(result?.countDTOS?.[0]?.totalServiceAmount)

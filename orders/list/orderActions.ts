@@ -25,6 +25,12 @@ export const TRACKING_ROUTE = 'pages-subpackage/pages/order/logistics'
 export const REVIEW_ROUTE = 'pages-subpackage/pages/order/comment'
 export const MALL_TAB = 'pages/store/storeTwo'
 
+/**
+ * The tab strip stays in view under the page's title bar (the kit's 46 px) while the list scrolls: the tabs'
+ * own sticky mode holds only within the tab strip itself, which is no taller than the strip.
+ */
+export const TABS_STICKY_TOP = 46
+
 export const RECEIPT_WARNING =
   '因确认收货后将不能再退货处理，为保障您的售后利益，请在收到货物后检验是否符合要求再按立即收货，请确认否立即收货?'
 

@@ -273,6 +273,25 @@ describe('order list', () => {
     guest.unmount()
   })
 
+  it.each([['orderId=2003&ewmType=2'], ['ewmType=1']])('a scene that binds nothing (%s) leaves the tab of the query to load', async (raw) => {
+    const app = await mountApp({ route: `${LIST}?statusText=3&scene=${encodeURIComponent(raw)}`, signIn: 'purchaser' })
+    await openList(app)
+    expect(app.calls('/front/order/bindScanXcx')).toHaveLength(0)
+    expect(app.calls('/front/order/pageByQo').map((c) => c.fields['status$in'])).toEqual(['3'])
+    app.unmount()
+  })
+
+  it('after a refused binding keeps the stored scene and still shows the buyer its 待付款 orders', async () => {
+    const scene = encodeURIComponent('orderId=424242&ewmType=1')
+    const app = await mountApp({ route: `${LIST}?statusText=3`, signIn: 'purchaser', storage: { ewmScene: scene } })
+    await until(app, () => app.calls('/front/order/bindScanXcx').length > 0 && app.findAll('[data-test="order-card"]').length > 0)
+    await app.settle(50)
+    expect(app.calls('/front/order/pageByQo').at(-1)!.fields['status$in']).toBe('1')
+    expect(app.findAll('[data-test="order-card"]').map((c) => c.querySelector('.kv-ol__status')?.textContent)).toEqual(['待付款', '待付款', '待付款'])
+    expect(JSON.parse(app.storage.getItem('ewmScene') ?? '""')).toBe(scene)
+    app.unmount()
+  })
+
   it('shows the seller the collection code of an unbound scan-to-pay order', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'supplier' })
     await openList(app)

@@ -71,6 +71,24 @@ describe('older order list and detail', () => {
     app.unmount()
   })
 
+  it('ships a paid pickup order with a waybill through the twin, and the order moves on', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'supplier' })
+    await until(app, () => app.findAll('[data-test="older-card"]').length > 0)
+    const pickup = (app.server.db.orders as Order[]).find((o) => o.status === 2 && o.logicId === 0)!
+    const card = app.findAll('[data-test="older-card"]').find((c) => c.textContent?.includes(pickup.identifier))!
+    Array.from(card.querySelectorAll<HTMLElement>('.van-button')).find((b) => b.textContent?.trim() === '立即发货')!.click()
+    await app.settle(50)
+    await app.input('.van-dialog input', 'SF900800700')
+    await app.click('[data-test="courier-field"]')
+    await until(app, () => document.querySelectorAll('.kv-ob__row').length > 0)
+    await app.click('顺丰速运')
+    await app.click('.van-dialog__confirm')
+    await until(app, () => app.text().includes('操作成功'))
+    expect(app.calls('/dinner/order/kvmw/send')[0].fields).toMatchObject({ id: String(pickup.id), logicNo: 'SF900800700', status: '2' })
+    expect(pickup.status).toBe(3)
+    app.unmount()
+  })
+
   it('a damaged order query shows an empty detail instead of failing', async () => {
     const app = await mountApp({ route: `${DETAIL}?order=%7B%22id%22%3A`, signIn: 'purchaser' })
     await until(app, () => app.top()?.route === DETAIL && !!app.top()?.vm)

@@ -166,6 +166,18 @@ describe('category filter search', () => {
     expect(vm.spid).toBe(116)
     expect(app.find('.cf-food.on')?.textContent).toBe('普洱茶')
   })
+
+  it('keeps the attributes when another category\'s fail, without the choices no chip shows any more', async () => {
+    const app = await open(FILTER)
+    await chip(app, 425)
+    app.server.override(ATTRS, { envelope: { code: -1, message: '服务繁忙' } })
+    await app.click('红茶')
+    app.server.clearOverrides()
+    expect(app.find(`[data-test="chip-425"]`)).not.toBeNull()
+    expect(highlighted(app)).toEqual([])
+    await app.click('搜索')
+    expect(app.calls(PRODUCTS).at(-1)!.fields).toEqual({ categoryId: '112' })
+  })
 })
 
 describe('classification', () => {

@@ -24,6 +24,8 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
       pageSize: PAGE_SIZE,
       status: 'loading' as ListStatus,
       gate: markRaw(new PageGate()),
+      // rows whose removal is on its way: the toggle would put a second tap's favourite back
+      removing: markRaw(new Set<number>()),
     }),
     onLoad() {
       this.getList()
@@ -63,11 +65,15 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
         if (row) row.show = false
       },
       async remove(row: CollectRow) {
+        if (this.removing.has(row.id)) return
+        this.removing.add(row.id)
         try {
           const res = (await toggleCollect(row.id, type)) as { code?: unknown }
           if (Number(res?.code) !== 200) return
         } catch {
           return
+        } finally {
+          this.removing.delete(row.id)
         }
         const at = this.list.indexOf(row)
         if (at >= 0) this.list.splice(at, 1)

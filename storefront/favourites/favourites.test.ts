@@ -71,6 +71,20 @@ describe('favourite products and followed shops', () => {
     expect(app.text()).toContain('实在没有了')
   })
 
+  it('sends one removal for a row tapped twice in a hurry, so the favourite is not put back', async () => {
+    const app = await open(GOODS, (a) => favourites(a, [3002, 3003]))
+    app.server.override(TOGGLE, { delayMs: 40 })
+    const button = app.find<HTMLElement>('.collect-delete')!
+    button.click()
+    button.click()
+    await new Promise((r) => setTimeout(r, 80))
+    await app.settle()
+    expect(app.calls(TOGGLE)).toHaveLength(1)
+    expect(names(app)).toHaveLength(1)
+    const kept = (app.server.db.collects as DbCollect[]).filter((c) => c.memberId === 1001 && c.type === 1).map((c) => c.otherId)
+    expect(kept).toHaveLength(1)
+  })
+
   it('keeps the rows when a removal fails', async () => {
     const app = await open(GOODS)
     const before = names(app)
@@ -111,6 +125,16 @@ describe('browsing history', () => {
     expect(app.calls(HISTORY_LIST)[1].fields).toMatchObject({ pagenum: '2', pagesize: '10' })
     expect(rows(app)).toHaveLength(12)
     expect(app.text()).toContain('实在没有了')
+  })
+
+  it('shows the prices as received to a certified member only', async () => {
+    const app = await open(HISTORY)
+    const prices = () => app.findAll('.fp-price').map((e) => e.textContent)
+    // as the server sends them: no currency sign, no formatting
+    expect(prices()[0]).toMatch(/^\d+(\.\d+)?起?$/)
+    app.top()!.vm.$store.state.user.status = 3
+    await app.settle()
+    expect(new Set(prices())).toEqual(new Set(['企业注册认证后查看价格']))
   })
 
   it('tracks choices row by row, with select-all following and toggling', async () => {

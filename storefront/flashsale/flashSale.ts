@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/runtime'
 import { seckillCommodityInquire } from '@/core/api/commerceApi'
 import { PageGate } from '@/core/paging'
 import { buildQuery } from '@/core/query'
-import { countdownSeconds, skusOf, soldShare, type ProductSku, type ProductSummary } from '../records'
+import { PRICE_HIDDEN, canSeePrice, countdownSeconds, priceLabel, skusOf, soldShare, type ProductSku, type ProductSummary } from '../records'
 
 export type SeckillRow = ProductSummary
 
@@ -26,6 +26,12 @@ export const flashSale = defineComponent({
     // answers of a group the member has since left are dropped
     gate: markRaw(new PageGate()),
   }),
+  computed: {
+    // like every price of the storefront, a flash-sale price is for certified members only
+    seesPrice(): boolean {
+      return canSeePrice(this.$store.state.user)
+    },
+  },
   onShow() {
     this.load()
   },
@@ -63,6 +69,9 @@ export const flashSale = defineComponent({
     },
     skus(row: SeckillRow): ProductSku[] {
       return skusOf(row)
+    },
+    price(row: SeckillRow): string {
+      return this.seesPrice ? priceLabel(row.price) : PRICE_HIDDEN
     },
     share(sku: ProductSku): number {
       return soldShare(sku)

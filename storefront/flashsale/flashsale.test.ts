@@ -45,8 +45,8 @@ function flashOnly(app: MountedApp, rows: Array<Partial<DbProduct> & { skus?: Sk
   ]
 }
 
-async function open(route: string, prepare?: (app: MountedApp) => void) {
-  const app = await mountApp({ route: 'pages/home/appHome', screens })
+async function open(route: string, prepare?: (app: MountedApp) => void, signIn?: 'purchaser') {
+  const app = await mountApp({ route: 'pages/home/appHome', screens, signIn })
   prepare?.(app)
   const { navigateTo } = await import('@/platform/runtime')
   await navigateTo('/' + route)
@@ -89,7 +89,7 @@ describe('flash-sale rows', () => {
 
   it('shows one line per specification with the product price, and none for a missing list', async () => {
     const sku = (store: number) => ({ id: store, store, seckillStore: 9 })
-    const app = await open(AREA, (a) =>
+    const prepare = (a: MountedApp) =>
       a.server.override(PATH, {
         envelope: {
           code: 200,
@@ -104,12 +104,17 @@ describe('flash-sale rows', () => {
             },
           },
         },
-      }),
-    )
+      })
+    const prices = (app: MountedApp) => Array.from(app.findAll('.sk-row')[0].querySelectorAll('.sk-price')).map((e) => e.textContent)
+    const app = await open(AREA, prepare, 'purchaser')
     const rows = app.findAll('.sk-row')
     expect(rows[0].querySelectorAll('.sk-sku')).toHaveLength(3)
-    expect(Array.from(rows[0].querySelectorAll('.sk-price')).map((e) => e.textContent)).toEqual(['￥39', '￥39', '￥39'])
+    expect(prices(app)).toEqual(['￥39', '￥39', '￥39'])
     expect(rows[1].querySelectorAll('.sk-sku')).toHaveLength(0)
+    // a visitor keeps the lines and the figures, but not the price
+    const visitor = await open(ZONE, prepare)
+    expect(Array.from(visitor.findAll('.sz-price')).map((e) => e.textContent)).toEqual(Array(3).fill('企业注册认证后查看价格'))
+    expect(visitor.text()).toContain('剩余 3 份')
   })
 })
 

@@ -40,7 +40,9 @@ describe('GoodsList', () => {
   })
 
   it('hides prices from a visitor, whose tap leads to the login; an empty list shows nothing', async () => {
-    app = await mountApp({ route: HOST, screens: screens(() => h('div', [h(GoodsList, { goods: rows(1) }), h(GoodsList, { goods: [] })])) })
+    // a parent that hands over the server's null must not break the screen either
+    const grids = () => h('div', [h(GoodsList, { goods: rows(1) }), h(GoodsList, { goods: [] }), h(GoodsList, { goods: null as never })])
+    app = await mountApp({ route: HOST, screens: screens(grids) })
     expect(app.text()).toContain('企业注册认证后查看价格')
     expect(app.findAll('.kv-goods')).toHaveLength(1)
     await app.click('[data-test="goods-card"]')

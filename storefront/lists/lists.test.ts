@@ -64,6 +64,13 @@ describe('product list', () => {
     const rows = [{ id: 3001, gongyingId: 1002, name: '拍照识别结果', image: '', priceText: '1.00' }]
     const app = await open(LIST + '?pzsb=pzsb&list=' + encodeURIComponent(JSON.stringify(rows)))
     expect(app.text()).toContain('拍照识别结果')
+    // a pull-down shows the same list again and ends at once, as no answer will end it
+    const { startPullDownRefresh } = await import('@/platform/runtime')
+    startPullDownRefresh()
+    await app.settle()
+    expect(app.top()!.refreshing).toBe(false)
+    expect(app.text()).toContain('拍照识别结果')
+    expect(app.calls(QUERY)).toHaveLength(0)
     const broken = await open(LIST + '?pzsb=pzsb&list=%5B%7B')
     expect(broken.text()).toContain('目前搜索不到任何内容')
   })

@@ -116,4 +116,22 @@ describe('older shop page', () => {
     await app.click('[data-test="shop-product"]')
     expect(app.top()!.route).toBe('pages/login/login')
   })
+
+  it('pages twelve products at a time while its products are shown', async () => {
+    const server = createDevServer()
+    const products = server.db.products as Array<{ id: number; gongyingId: number }>
+    const own = products.find((p) => p.gongyingId === 2006)!
+    const count = products.filter((p) => p.gongyingId === 2006).length
+    for (let k = count; k < 12; k++) products.push({ ...own, id: 9100 + k })
+    app = await mountApp({ route: 'pages-subpackage/pages/shop/index?id=2006', screens, server })
+    await app.settle(50)
+    expect(app.findAll('[data-test="shop-product"]')).toHaveLength(12)
+    await app.click('[data-test="tab-1"]')
+    await hook('onReachBottom')
+    expect(app.calls(PRODUCTS)).toHaveLength(1)
+    await app.click('[data-test="tab-0"]')
+    await hook('onReachBottom')
+    await hook('onReachBottom')
+    expect(app.calls(PRODUCTS).map((c) => c.fields.pageNo)).toEqual(['1', '2'])
+  })
 })
