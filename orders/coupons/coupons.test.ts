@@ -42,7 +42,7 @@ describe('coupon screen', () => {
     await until(app, () => app.findAll('[data-test=coupon]').length === 3)
     expect(tabs(app)).toEqual(['未使用(3)', '已使用(1)', '已失效(1)'])
     expect(app.text()).toContain('满减券(活动专区专用)')
-    expect(app.text()).toContain(`有效期至 ${app.server.db.couponRecords.find((c: { id: number }) => c.id === 8101).endTime}`)
+    expect(app.text()).toContain(`有效期至 ${app.server.db.couponRecords.find((c) => c.id === 8101)!.endTime}`)
 
     const arrows = () => app.findAll<HTMLElement>('[data-test=coupon-arrow]')
     arrows()[0].click()
