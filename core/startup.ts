@@ -16,6 +16,7 @@ import { installImListeners } from './imListeners'
 import type { RootState } from './store'
 import { key as storeKey } from './store'
 import { KEYS } from './storageKeys'
+import { log } from '@/platform/log'
 
 /** The small shared record of the application object that the IM screens read. */
 export interface GlobalData {
@@ -143,7 +144,7 @@ export function onLaunch(store: Store<RootState>): void {
       pwd: mobile,
       apiUrl: WebIM.config.apiURL,
       appKey: WebIM.config.appkey,
-      success: () => console.debug('[launch] IM signed in'),
+      success: () => log.debug('launch', 'IM signed in'),
       error: (e) => console.warn('[launch] IM sign-in failed', (e as { type?: unknown })?.type),
     })
   }
@@ -206,7 +207,7 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
 
 /** The application's show and hide handlers: diagnostic lines only. */
 export function watchAppVisibility(): void {
-  onAppVisibility((visible) => console.debug(visible ? '[app] show' : '[app] hide'))
+  onAppVisibility((visible) => log.debug('app', visible ? 'show' : 'hide'))
 }
 
 export function currentRoute(): string | undefined {

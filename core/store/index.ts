@@ -4,6 +4,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { huanxinIm } from './huanxinIm'
 import type { MemberInfo } from '../types'
 import { KEYS } from '../storageKeys'
+import { buildInfo } from '../settings'
 
 export interface RootState {
   user: MemberInfo
@@ -46,7 +47,7 @@ export const key: InjectionKey<Store<RootState>> = Symbol('store')
 
 export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
-    strict: import.meta.env.DEV && import.meta.env.MODE !== 'test',
+    strict: buildInfo.dev && buildInfo.mode !== 'test',
     state: initialState,
     mutations: {
       login(state, token: string) {
