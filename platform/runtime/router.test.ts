@@ -196,3 +196,30 @@ describe('exit rule', () => {
     expect(getQuitCount()).toBe(before + 1)
   })
 })
+
+describe('a start on a screen that is not a tab', () => {
+  it('shows a home button instead of a back arrow, and the button relaunches the home tab', async () => {
+    const app = await mountApp({ screens, route: 'pages/chat/chat?x=1' })
+    expect(app.find('[data-test=home-button]')).not.toBeNull()
+    expect(app.find('.van-nav-bar__arrow')).toBeNull()
+    await app.click('[data-test=home-button]')
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/appHome'])
+    expect(log).toContain('chat:unload')
+    // once inside the app, a pushed screen has its back arrow again
+    await navigateTo('/pages/chat/chat')
+    await app.settle()
+    expect(app.find('[data-test=home-button]')).toBeNull()
+    expect(app.find('.van-nav-bar__arrow')).not.toBeNull()
+  })
+
+  it('the system or browser back there goes to the home tab, not out of the app', async () => {
+    const app = await mountApp({ screens, route: 'pages/chat/chat' })
+    const before = getQuitCount()
+    await backPress()
+    await app.settle()
+    expect(app.top()?.route).toBe('pages/home/appHome')
+    expect(app.text()).not.toContain('再按一次退出应用')
+    expect(getQuitCount()).toBe(before)
+  })
+})

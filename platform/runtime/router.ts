@@ -275,24 +275,41 @@ export function switchTab(arg: string | { url: string }): Promise<void> {
   })
 }
 
+async function replaceAll(t: Awaited<ReturnType<typeof resolveTarget>>) {
+  for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
+  for (const rec of state.tabs) unload(rec)
+  state.stack = []
+  state.tabs = []
+  state.quit = false
+  if (t.config.isTabBar) await showTab(t)
+  else await push(makeRecord(t))
+}
+
 export function reLaunch(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
   return serial(async (alive) => {
     const t = await resolveTarget(url)
     alive()
-    for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
-    for (const rec of state.tabs) unload(rec)
-    state.stack = []
-    state.tabs = []
-    state.quit = false
-    if (t.config.isTabBar) await showTab(t)
-    else await push(makeRecord(t))
+    await replaceAll(t)
   })
+}
+
+/**
+ * A screen that is not a tab with nothing below it: the app was started on it (a reload, a shared link) or
+ * relaunched onto it. It has no way back of its own, so its title bar offers the home tab instead.
+ */
+export function isStrandedStart(rec: PageRecord | undefined): boolean {
+  return !!rec && !rec.isTab && state.stack.length === 1 && state.stack[0] === rec && !!routeTable.get(entryRoute)?.isTabBar
 }
 
 export function navigateBack(arg: { delta?: number } = {}): Promise<void> {
   return serial(async () => {
     const delta = Math.max(1, Math.floor(Number(arg?.delta ?? 1)) || 1)
+    if (isStrandedStart(top())) {
+      // back from the first screen of a shared link leads into the app, not out of it
+      await replaceAll(await resolveTarget('/' + entryRoute))
+      return
+    }
     if (state.stack.length <= 1) {
       backErrorHandler?.()
       throw new RouteError('no-screen-below', '')

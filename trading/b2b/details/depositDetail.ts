@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { showToast } from '@/platform/ui'
-import payment from '@/orders/payment/payment.vue'
+import { payment } from '@/orders'
 import { isDepositPaid } from '../deposit'
 import { isOk, messageOf } from '../forms'
 

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
-import { applyDistrictRule, regionData, regionText, storeStartRegionChoice, type RegionNode, type RegionPick } from '@/accounts/region'
+import { applyDistrictRule, regionData, regionText, storeStartRegionChoice, type RegionNode, type RegionPick } from '@/accounts'
 import { categoriesOf, type CategoryOption } from '../forms'
 import { publishForm } from './submit'
 
