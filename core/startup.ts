@@ -17,6 +17,10 @@ import type { RootState } from './store'
 import { key as storeKey } from './store'
 import { KEYS } from './storageKeys'
 import { log } from '@/platform/log'
+import { getUserProfile, login as wechatLogin } from '@/platform/wechat'
+
+/** The reason the platform's profile prompt gives. */
+const PROFILE_REASON = '用于完善用户资料'
 
 /** The small shared record of the application object that the IM screens read. */
 export interface GlobalData {
@@ -65,9 +69,18 @@ export function createGlobalData(): GlobalData {
       hideLoading()
     },
     getUserInfo(cb) {
-      if (g.userInfo) cb(g.userInfo)
-      // the platform's own user profile exists only inside the mini-program edition
-      else cb(undefined)
+      if (g.userInfo) {
+        cb(g.userInfo)
+        return
+      }
+      // the platform sign-in first, then its user profile; a refusal of either leaves nothing kept and no answer
+      wechatLogin()
+        .then(() => getUserProfile({ desc: PROFILE_REASON }))
+        .then(({ userInfo }) => {
+          g.userInfo = userInfo
+          cb(userInfo)
+        })
+        .catch((e) => log.debug('app', 'platform profile not given', (e as { errMsg?: unknown })?.errMsg))
     },
     async checkIsIPhoneX() {
       const info = await getSystemInfo()

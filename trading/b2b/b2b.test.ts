@@ -57,8 +57,11 @@ describe('quotation deposit and payment sheet', () => {
     await open(app, 'pages-subpackage/pages/B2BTransaction/TransactionDetails')
     await app.settle(10)
     expect(app.text()).toContain('保证金已交， 可报价')
+    // the sheet closed by itself: it was opened for a deposit that is now paid
+    expect(app.find('.kv-pay__mask')).toBeNull()
+    await app.settle(500)
+    expect(app.find<HTMLElement>('.kv-pay__panel')!.style.display).toBe('none')
 
-    await app.click('.kv-pay__mask')
     await app.click('立即报价')
     await app.settle()
     expect(app.calls('/front/bidding/applyOrCancel')).toHaveLength(1)

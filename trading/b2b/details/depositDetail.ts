@@ -36,6 +36,8 @@ export function depositDetail(kind: typeof DEPOSIT_BIDDING | typeof DEPOSIT_COLL
         try {
           const res: any = await sendRequest.post('/dinner/order/checkPay', { originalId: this.ordersId, type: kind })
           if (res?.code === 200) this.isPay = isDepositPaid(res.result)
+          // back from the bank's page with the deposit paid: the sheet has done its work and must not offer it again
+          if (this.isPay) this.popover = false
         } catch {
           /* the flag stays as it was */
         }
