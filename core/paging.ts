@@ -7,7 +7,7 @@ export function afterPage(pageNo: number, rows: readonly unknown[], pageSize: nu
   return rows.length < pageSize ? { pageNo, status: 'nomore' } : { pageNo: pageNo + 1, status: 'loadmore' }
 }
 
-export function rowsOf<T = any>(res: unknown): T[] {
+export function rowsOf<T = unknown>(res: unknown): T[] {
   const list = (res as { result?: { list?: unknown } } | undefined)?.result?.list
   return Array.isArray(list) ? (list as T[]) : []
 }
@@ -50,7 +50,7 @@ export class PageGate {
  * refused, when the answer is not a 200 one, or when it belongs to a list that was reset meanwhile; otherwise the
  * page's rows. The loading text, when given, shows only once the request really starts.
  */
-export async function fetchPage<T = any>(
+export async function fetchPage<T = unknown>(
   gate: PageGate,
   send: () => Promise<unknown>,
   loading?: string,

@@ -6,6 +6,7 @@ import { getStorageSync } from '@/platform/storage'
 import { isLoadingShown, showLoading } from '@/platform/ui'
 import { commerceApi } from './api'
 import { checkLogin } from './utils'
+import type { MemberInfo } from './types'
 
 const plain = (name: string) => async () => defineComponent({ render: () => h('div', name) })
 const screens = { 'pages/home/appHome': plain('home'), 'pages/login/login': plain('login'), 'pages/chat/chat': plain('chat') }
@@ -19,9 +20,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('request client', () => {
   it('sends the token header, a form body, writes url, and resolves the whole envelope', async () => {
-    const res = await sendRequest.post('/admin/member/getMemberInfo', { a: '1 2' })
+    const res = await sendRequest.post<MemberInfo>('/admin/member/getMemberInfo', { a: '1 2' })
     expect(res.code).toBe(200)
-    expect(res.result.mobile).toBe('13800000001')
+    expect(res.result?.mobile).toBe('13800000001')
     const call = app.calls('/admin/member/getMemberInfo')[0]
     expect(call.method).toBe('POST')
     expect(call.headers.token).toBe('demo-token-purchaser')
@@ -49,7 +50,7 @@ describe('request client', () => {
     [{ code: 0, message: 'x' }, 'resolve'],
     [{ message: 'no code' }, 'resolve'],
   ])('envelope %j settles as %s', async (envelope, how) => {
-    app.server.override('/x', { envelope: envelope as any })
+    app.server.override('/x', { envelope: envelope as { code: number; message: string } })
     const p = sendRequest.post('/x')
     if (how === 'reject') {
       await expect(p).rejects.toBe(envelope.message)

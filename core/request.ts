@@ -19,10 +19,13 @@ export interface RequestOptions {
 
 export type Method = 'GET' | 'POST'
 
+/** The fields of a call: any record (an interface such as an address is taken as it is). */
+export type RequestData = object
+
 export interface SendRequest {
-  <T = any>(path?: string, data?: Record<string, any>, options?: RequestOptions, method?: Method, base?: string): Promise<ApiResponse<T>>
-  get<T = any>(path: string, data?: Record<string, any>, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
-  post<T = any>(path: string, data?: Record<string, any>, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
+  <T = unknown>(path?: string, data?: RequestData, options?: RequestOptions, method?: Method, base?: string): Promise<ApiResponse<T>>
+  get<T = unknown>(path: string, data?: RequestData, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
+  post<T = unknown>(path: string, data?: RequestData, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
 }
 
 const REQUEST_TIMEOUT = 6000
@@ -91,7 +94,7 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     later(hideLoading, FAILURE_CLOSE_DELAY)
   }
 
-  const send = function <T>(path = '', data?: Record<string, any>, options: RequestOptions = {}, method: Method = 'GET', base = ''): Promise<ApiResponse<T>> {
+  const send = function <T>(path = '', data?: RequestData, options: RequestOptions = {}, method: Method = 'GET', base = ''): Promise<ApiResponse<T>> {
     const o = options ?? {}
     inFlight++
     return new Promise<ApiResponse<T>>((resolve, reject) => {
@@ -107,7 +110,7 @@ export function createRequestClient(): SendRequest & { reset(): void } {
         sent = httpRequest({
           url: baseUrl + path,
           method,
-          data: data ?? undefined,
+          data: (data ?? undefined) as Record<string, unknown> | undefined,
           header: { token: sentToken, 'Content-Type': contentType },
           timeout: REQUEST_TIMEOUT,
         })

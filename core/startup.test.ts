@@ -11,7 +11,7 @@ import { settings } from './settings'
 import { browserWechat, createWechatStandIn, useWechat } from '@/platform/wechat'
 
 const plain = (name: string) => async () =>
-  defineComponent({ data: () => ({ form: { name: 'a' } as Record<string, any> }), render: () => h('div', name) })
+  defineComponent({ data: () => ({ form: { name: 'a' } as Record<string, unknown> }), render: () => h('div', name) })
 const screens = { 'pages/home/appHome': plain('home'), 'pages/login/login': plain('login'), 'pages/chat/chat': plain('chat') }
 
 afterEach(() => vi.useRealTimers())
@@ -69,13 +69,13 @@ describe('launch', () => {
 
 describe('shared helpers', () => {
   it('setData creates intermediate records, stops at texts and refuses prototype paths', () => {
-    const data: Record<string, any> = { form: { name: 'x' }, n: 'text' }
+    const data: Record<string, unknown> = { form: { name: 'x' }, n: 'text' }
     const done = vi.fn()
     setData(data, { 'form.address.city': '杭州', 'a.b.c': 1, 'n.sub': 2, '__proto__.polluted': 1, 'x.constructor.y': 1 }, done)
     expect(data.form).toEqual({ name: 'x', address: { city: '杭州' } })
     expect(data.a).toEqual({ b: { c: 1 } })
     expect(data.n).toBe('text')
-    expect(({} as any).polluted).toBeUndefined()
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect(done).toHaveBeenCalledOnce()
   })
 

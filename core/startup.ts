@@ -189,7 +189,7 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
   app.config.globalProperties.$sendRequest = sendRequest
   app.config.globalProperties.$utils = utils
   app.config.globalProperties.setData = function (
-    this: { $data: Record<string, any>; $forceUpdate(): void },
+    this: { $data: Record<string, unknown>; $forceUpdate(): void },
     values: Record<string, unknown>,
     done?: () => void,
   ) {

@@ -174,8 +174,8 @@ describe('clipper', () => {
     ['取消', 'cancelClipperImage'],
   ])('%s answers with %s and the timestamp as text, then goes back', async (button, event) => {
     app = await mountApp({ route: 'pages/home/appHome', screens })
-    const heard: any[] = []
-    on(event, (p) => heard.push(p))
+    const heard: Array<{ timestamp?: string; data?: { url?: string } }> = []
+    on(event, (p) => heard.push(p as { timestamp?: string; data?: { url?: string } }))
     await navigateTo('/pagesFenBao/components/UploadImage/clipper?imageUrl=blob:http://localhost:3000/abc&timestamp=1700000000123')
     await app.settle()
     app.find('.kv-clipper__img')!.dispatchEvent(new Event('load'))
@@ -183,7 +183,7 @@ describe('clipper', () => {
     await app.settle()
     expect(heard).toHaveLength(1)
     expect(heard[0].timestamp).toBe('1700000000123')
-    if (event === 'updateClipperImage') expect(heard[0].data.url).toBe('blob:cropped-of-blob:http://localhost:3000/abc')
+    if (event === 'updateClipperImage') expect(heard[0].data?.url).toBe('blob:cropped-of-blob:http://localhost:3000/abc')
     expect(app.top()!.route).toBe('pages/home/appHome')
   })
 })

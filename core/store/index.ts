@@ -9,7 +9,7 @@ import { buildInfo } from '../settings'
 export interface RootState {
   user: MemberInfo
   token: string
-  ICBCInfo: Record<string, any>
+  ICBCInfo: Record<string, unknown>
   unreadMessages: number
   bdxxhc: string[]
   hhlbsx: number
@@ -18,9 +18,9 @@ export interface RootState {
   requestOnce: number
 }
 
-function readRecord(key: string): Record<string, any> {
+function readRecord(key: string): Record<string, unknown> {
   const v = getStorageSync(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {}
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 function readText(key: string): string {
@@ -58,7 +58,7 @@ export function createAppStore(): Store<RootState> {
         state.user = user
         setStorageSync(KEYS.user, user)
       },
-      ICBCInfo(state, info: Record<string, any>) {
+      ICBCInfo(state, info: Record<string, unknown>) {
         state.ICBCInfo = info
         setStorageSync(KEYS.ICBCInfo, info)
       },

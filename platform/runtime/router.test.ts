@@ -18,10 +18,15 @@ import { getQuitCount } from '@/platform/app'
 
 const log: string[] = []
 
-function screen(name: string, extra: Record<string, any> = {}) {
+interface TestScreen {
+  counter: number
+  note: string
+}
+
+function screen(name: string, extra: Record<string, unknown> = {}) {
   return defineComponent({
     data: () => ({ counter: 0, note: '' }),
-    onLoad(this: any, q: Record<string, string>) {
+    onLoad(q: Record<string, string>) {
       log.push(`${name}:load:${JSON.stringify(q)}`)
     },
     onShow() {
@@ -37,11 +42,11 @@ function screen(name: string, extra: Record<string, any> = {}) {
       log.push(`${name}:unload`)
     },
     methods: {
-      reloadData(this: any) {
+      reloadData(this: TestScreen) {
         this.counter++
       },
     },
-    render(this: any) {
+    render(this: TestScreen) {
       return h('div', { class: 'screen' }, `${name} ${this.counter} ${this.note}`)
     },
     ...extra,
@@ -56,7 +61,7 @@ const screens = {
   'pages/chatroom/chatroom': async () => screen('chatroom'),
   'pages-subpackage/pages/user/address/address': async () =>
     screen('address', {
-      onBackPress(this: any) {
+      onBackPress(this: TestScreen) {
         log.push('address:backpress')
         return this.counter > 0
       },
