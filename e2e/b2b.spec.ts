@@ -28,7 +28,9 @@ test.describe('B2B trading', () => {
 
     await page.locator('.kv-titlebar:visible .van-nav-bar__left').click()
     await expect(page.getByText('保证金已交， 可报价')).toBeVisible()
-    await page.locator('.kv-pay__mask').click()
+    // the sheet was opened for this deposit, now paid: it has closed by itself
+    await expect(page.locator('.kv-pay__panel')).toBeHidden()
+    await expect(page.locator('.kv-pay__mask')).toHaveCount(0)
     await page.getByRole('button', { name: '立即报价' }).click()
     await expect(page.locator('.van-toast', { hasText: '报价成功' })).toBeVisible()
     await expect(page.locator('.kv-bidding table').nth(1)).toContainText('云南云岭茶业有限公司')
