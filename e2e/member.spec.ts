@@ -113,3 +113,13 @@ test.describe('the member area', () => {
     expect(session).toEqual({ token: null, user: null, storeToken: '' })
   })
 })
+
+test('a certified member reads the certification record in the normal text colour', async ({ app, page }) => {
+  await app.signIn('purchaser')
+  await app.open('pages-subpackage/pages/user/authentication/Identification')
+  const name = page.locator('[data-test=companyName] input')
+  await expect(name).toHaveValue('杭州茗香茶业有限公司')
+  await expect(name).toBeDisabled()
+  const colour = await name.evaluate((el) => getComputedStyle(el).webkitTextFillColor || getComputedStyle(el).color)
+  expect(colour).toBe('rgb(50, 50, 51)')
+})

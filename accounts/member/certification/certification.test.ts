@@ -45,6 +45,15 @@ describe('company certification', () => {
     expect(app.findAll('.van-uploader__preview')).toHaveLength(4)
   })
 
+  it('a certified member reads the recorded values in the normal text colour, not the disabled grey', async () => {
+    const app = await openAs(1, COMPLETE)
+    const box = app.find<HTMLElement>('.kv-ident')!
+    expect(box.style.getPropertyValue('--van-field-input-disabled-text-color')).toContain('--van-field-input-text-color')
+    expect(app.find<HTMLInputElement>('[data-test=companyName] input')!.value).toBe('杭州茗香茶业有限公司')
+    const open = await openAs(2, COMPLETE)
+    expect(open.find<HTMLElement>('.kv-ident')!.style.getPropertyValue('--van-field-input-disabled-text-color')).toBe('')
+  })
+
   it('checks the identity-card picture first, then the door picture, then the form', async () => {
     expect(pictureBlocker({})).toBe('请上传法人身份证头像面')
     expect(pictureBlocker({ cardImage: 'c' })).toBe('请上传门头照')
