@@ -5,7 +5,7 @@ const HOME = 'pages/home/appHome'
 const DETAIL = 'pagesFenBao/pages/gxdt/gxDetail'
 
 test('a message body that lays a link over the whole app stays inside its own box', async ({ app, page }) => {
-  const message = app.server.db.tradeMessages.find((m) => m.status === 2)!
+  const message = app.server.db.tradeMessages.find((m: { status?: number }) => m.status === 2)!
   message.content =
     '<p>正文</p><a href="https://evil.example/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;transform:none">x</a>' +
     '<div style="position:absolute;top:-500px;left:0;width:100%;height:2000px;background-color:red">y</div>'
@@ -27,7 +27,7 @@ test('a message body that lays a link over the whole app stays inside its own bo
 })
 
 test('a shared link to a screen that is not a tab offers the home tab, and the browser back goes there', async ({ app, page }) => {
-  const message = app.server.db.tradeMessages.find((m) => m.status === 2)!
+  const message = app.server.db.tradeMessages.find((m: { status?: number }) => m.status === 2)!
   await app.open(`${DETAIL}?type=${message.type}&id=${message.id}`)
   await expect.poll(() => topRoute(page)).toBe(DETAIL)
   const home = page.locator('[data-test=home-button]')
