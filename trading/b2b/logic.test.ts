@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { biddingDeposit, collectingDeposit, isDepositPaid, isValidQuantity, remainderOf } from './deposit'
 import { biddingKind, entrustTypeCode, entrustTypeText, listingType, publishTiles } from './roles'
-import { safeDecode, sameValue } from './query'
+import { safeDecode } from '@/core/query'
+import { sameValue } from './query'
 import { hasPicture, picturesText } from './forms'
 import { progressOf } from './halls/hallScreen'
 

@@ -3,7 +3,7 @@ import { sendRequest } from '@/core/request'
 import { hideLoading } from '@/platform/ui'
 import { navigateTo, stopPullDownRefresh, type Query } from '@/platform/runtime'
 import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
-import { safeDecode } from '../query'
+import { safeDecode } from '@/core/query'
 
 export const HALL_PAGE_SIZE = 10
 
