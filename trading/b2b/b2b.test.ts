@@ -354,7 +354,7 @@ describe('answers the detail screens wait for', () => {
   it('立即报价 on a paid quotation is busy from the tap until the answer: a double tap places one offer', async () => {
     const app = await mountApp({ route: QUOTATION, signIn: 'supplier' })
     app.server.db.depositOrders.push({ id: 9101, memberId: 1002, type: 21, originalId: 401, money: '123.40', num: 5, paid: true, createTime: '' })
-    await app.settle()
+    await until(app, () => !!app.top()?.vm?.$refs?.detail?.record?.id)
     app.top()!.vm.$refs.detail.checkPay()
     await app.settle()
     expect(app.text()).toContain('保证金已交， 可报价')
@@ -370,7 +370,7 @@ describe('answers the detail screens wait for', () => {
   it('a group-purchase sign-up the server does not take loads the component again', async () => {
     const app = await mountApp({ route: GROUP, signIn: 'purchaser' })
     app.server.db.depositOrders.push({ id: 9100, memberId: 1001, type: 20, originalId: 501, money: '21.00', num: 2, paid: true, createTime: '' })
-    await app.settle()
+    await until(app, () => !!app.top()?.vm?.$refs?.detail?.record?.id)
     app.top()!.vm.$refs.detail.checkPay()
     await app.settle()
     const loads = app.calls('/front/focus/getById').length
@@ -385,7 +385,7 @@ describe('answers the detail screens wait for', () => {
 
   it('an offer on the listing detail that the server does not take keeps the pop-up and loads the listing again', async () => {
     const app = await mountApp({ route: 'pagesFenBao/sdjyXQ/gpxq?id=301', signIn: 'supplier' })
-    await app.settle()
+    await until(app, () => !!app.top()?.vm?.record?.id)
     const vm = app.top()!.vm
     const loads = app.calls(LISTING_PATH).length
     app.server.override('/front/match/apply', { envelope: { code: 0, message: '报价已截止' } })
