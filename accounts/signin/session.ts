@@ -20,7 +20,7 @@ export type SignInOutcome =
   | { kind: 'next'; pendingId: string }
   | { kind: 'refused'; message: string }
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 

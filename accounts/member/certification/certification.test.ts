@@ -89,7 +89,7 @@ describe('company certification', () => {
 
   it('an identity-card picture is stored, read as type 1, and its number replaces the typed one (none empties it)', async () => {
     const app = await openAs(2, COMPLETE)
-    const vm = app.top()!.vm as any
+    const vm = app.top()!.vm
     const picture = () => ({ file: new File([new Uint8Array([1, 2, 3])], 'card.png', { type: 'image/png' }) })
     await vm.afterCard(picture())
     await app.settle()

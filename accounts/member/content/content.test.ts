@@ -10,7 +10,7 @@ useFakeClock()
 describe('content viewer', () => {
   it('mode 2 shows the article through the sanitiser under the decoded title', async () => {
     const app = await mountApp({ route: 'pages/home/appHome', screens: testScreens })
-    app.server.db.advisements.find((a: any) => a.id === 24).remark = '<p>条款</p><img src=x onerror="alert(1)"><script>alert(2)</script>'
+    app.server.db.advisements.find((a: { id: number }) => a.id === 24).remark = '<p>条款</p><img src=x onerror="alert(1)"><script>alert(2)</script>'
     const { navigateTo } = await import('@/platform/runtime')
     await navigateTo(`${VIEWER}?id=24&title=${encodeURIComponent('隐私条款')}&identify=2`)
     await app.settle()
