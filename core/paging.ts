@@ -69,3 +69,15 @@ export async function fetchPage<T = unknown>(
   if ((res as { code?: unknown } | undefined)?.code !== 200) return null
   return rowsOf<T>(res)
 }
+
+const gates = new WeakMap<object, PageGate>()
+
+/**
+ * The page gate of one list owner (a screen or component instance), made on first use. It is kept beside the
+ * owner rather than in its data, where the view would wrap it for nothing.
+ */
+export function pageGateOf(owner: object): PageGate {
+  let gate = gates.get(owner)
+  if (!gate) gates.set(owner, (gate = new PageGate()))
+  return gate
+}

@@ -7,21 +7,15 @@ import { navigateTo } from '@/platform/runtime'
 import { commerceApi } from '@/core/api'
 import type { RequestOptions } from '@/core/request'
 import { checkLogin } from '@/core/utils'
-import { PageGate, fetchPage } from '@/core/paging'
+import { fetchPage, pageGateOf } from '@/core/paging'
 import { PAGE_SIZE, restartPaging, takePage, type FooterStatus, type PageState, type TradeMessage } from './messageLogic'
 
 export interface PagedList extends PageState<TradeMessage> {
   pageSize: number
 }
 
-// One gate per list screen, kept beside it rather than in its data: one request at a time, and an answer for a
-// tab, search or reload left behind is dropped.
-const gates = new WeakMap<object, PageGate>()
-function gateOf(vm: PagedList): PageGate {
-  let gate = gates.get(vm)
-  if (!gate) gates.set(vm, (gate = new PageGate()))
-  return gate
-}
+// One gate per list screen: one request at a time, and an answer for a tab, search or reload left behind is dropped.
+const gateOf = (vm: PagedList) => pageGateOf(vm)
 
 /** The paging fields of a list screen's data, at their start values. */
 export function pagedList(): PagedList {

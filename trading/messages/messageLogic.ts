@@ -218,7 +218,7 @@ export function checkForm(form: MessageForm): Partial<Record<keyof MessageForm, 
 }
 
 /** Fills the form from a message being edited. */
-export function formFromMessage(msg: Record<string, any>): { form: MessageForm; remark2: string } {
+export function formFromMessage(msg: Partial<TradeMessage>): { form: MessageForm; remark2: string } {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
     form: {
