@@ -194,13 +194,13 @@ describe('halls and lists', () => {
     const app = await mountApp({ route: 'pages-subpackage/pages/transaction/ListingList', signIn: 'purchaser' })
     await app.settle()
     const vm = app.top()!.vm
-    expect(vm.ListingList.map((r: any) => r.status)).toEqual([1, 1])
+    expect(vm.ListingList.map((r: { status?: number }) => r.status)).toEqual([1, 1])
     app.server.override('/dinner/match/pageByQo', { delayMs: 20 })
     vm.changeTab(1)
     vm.changeTab(3)
     await app.settle(80)
     expect(app.calls('/dinner/match/pageByQo').map((c) => c.fields.status)).toEqual(['1', '2', '9'])
-    expect(vm.ListingList.map((r: any) => r.status)).toEqual([9])
+    expect(vm.ListingList.map((r: { status?: number }) => r.status)).toEqual([9])
     app.unmount()
   })
 })
@@ -273,7 +273,7 @@ describe('offer confirmation', () => {
     const list = app.top()!.vm
     list.changeTab(1)
     await app.settle()
-    expect(list.ListingList.map((r: any) => r.id)).toContain(301)
+    expect(list.ListingList.map((r: { id?: number }) => r.id)).toContain(301)
     list.detail({ id: 301 })
     await open(app, 'pages-subpackage/pages/transaction/ListingDetails')
     const buttons = app.findAll('.van-button').filter((b) => b.textContent?.includes('确定挂牌'))
@@ -288,7 +288,7 @@ describe('offer confirmation', () => {
     await app.settle()
     const asked = app.calls('/dinner/match/pageByQo').at(-1)!
     expect(asked.fields).toMatchObject({ status: '2', pageNo: '1' })
-    expect(list.ListingList.map((r: any) => r.id)).not.toContain(301)
+    expect(list.ListingList.map((r: { id?: number }) => r.id)).not.toContain(301)
     app.unmount()
   })
 

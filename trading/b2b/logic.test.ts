@@ -42,7 +42,7 @@ describe('deposit texts', () => {
 })
 
 describe('titles and tiles by role', () => {
-  const titles = (user: any) => publishTiles(user).map((t) => t.title)
+  const titles = (user: Parameters<typeof publishTiles>[0]) => publishTiles(user).map((t) => t.title)
   it.each([
     ['purchaser', { type: 1 }, ['委托采购', '报价采购', '挂牌交易']],
     ['supplier', { type: 2 }, ['委托销售', '报价销售', '集采发布']],

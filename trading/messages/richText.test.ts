@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
+import type { DbTradeMessage } from '@/devserver/handlers/trade-messages'
 import messageScreens from './screens'
 import { encodeRecordParam } from './messageLogic'
 
@@ -37,7 +38,7 @@ describe('member HTML', () => {
     ['the own-message detail', (_id: number, rec: unknown) => `pagesFenBao/pages/my/jydtxxgl/gydtxq?title=${encodeRecordParam(rec)}`],
   ])('%s shows a hostile description without script, event attribute or javascript: link', async (_l, route) => {
     const app = await mountApp({ route: 'pagesFenBao/pages/search/commonSearch', screens: messageScreens, signIn: 'supplier' })
-    const rec = app.server.db.tradeMessages.find((m: any) => m.status === 2)
+    const rec = app.server.db.tradeMessages.find((m: DbTradeMessage) => m.status === 2)!
     rec.content = HOSTILE
     const { reLaunch } = await import('@/platform/runtime')
     await reLaunch('/' + route(rec.id, rec))
@@ -50,7 +51,7 @@ describe('member HTML', () => {
     const links = Array.from(box.querySelectorAll('a')).map((a) => a.getAttribute('href'))
     expect(links.some((h) => h && /javascript:/i.test(h))).toBe(false)
     expect(links).toContain('https://example.com/a')
-    expect((window as any).__pwned).toBeUndefined()
+    expect((window as Window & { __pwned?: unknown }).__pwned).toBeUndefined()
   })
 })
 

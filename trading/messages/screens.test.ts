@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import type { DevServer } from '@/devserver/app'
+import type { DbTradeMessage } from '@/devserver/handlers/trade-messages'
 import type { ScreenMap } from '@/platform/runtime'
 import messageScreens from './screens'
 import { encodeRecordParam } from './messageLogic'
@@ -24,7 +25,7 @@ function approved(server: DevServer, n: number, type: number, memberId = 1101) {
   }
 }
 
-function onlyMessages(server: DevServer, keep: (m: any) => boolean) {
+function onlyMessages(server: DevServer, keep: (m: DbTradeMessage) => boolean) {
   server.db.tradeMessages = server.db.tradeMessages.filter(keep)
 }
 
@@ -86,7 +87,7 @@ describe('hall', () => {
     expect(cards(app)).toHaveLength(0)
     await app.click('采购信息')
     await app.settle(1000)
-    const kinds = new Set(app.top()!.vm.list.map((m: any) => m.type))
+    const kinds = new Set(app.top()!.vm.list.map((m: { type?: number }) => m.type))
     expect(kinds).toEqual(new Set([2]))
   })
 
@@ -180,7 +181,7 @@ describe('message details', () => {
 
   it('refetches on every show, keeps the last good answer on a refusal, and shows the call button by the number field', async () => {
     const app = await open(`${DETAIL}?type=1&id=501`, 'purchaser', (s) => {
-      Object.assign(s.db.tradeMessages.find((m: any) => m.id === 501), { topPrice: 12, connectPhone: '' })
+      Object.assign(s.db.tradeMessages.find((m: DbTradeMessage) => m.id === 501), { topPrice: 12, connectPhone: '' })
     })
     expect(app.calls(ONE)[0].fields).toEqual({ id: '501', showType: '1' })
     expect(app.text()).toContain('12.00')
@@ -197,7 +198,7 @@ describe('message details', () => {
     expect(app.text()).toContain('12.00')
 
     app.server.clearOverrides()
-    Object.assign(app.server.db.tradeMessages.find((m: any) => m.id === 501), { topPrice: 0, connectPhone: null })
+    Object.assign(app.server.db.tradeMessages.find((m: DbTradeMessage) => m.id === 501), { topPrice: 0, connectPhone: null })
     vm.$options.onShow.call(vm)
     await app.settle()
     expect(app.find('.label + .red')?.textContent).toBe('0')
