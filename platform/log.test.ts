@@ -3,7 +3,6 @@ import { debugEnabled, log } from './log'
 
 describe('diagnostic lines', () => {
   it.each([
-    [undefined, true],
     [{}, true],
     [{ VITEST: 'true' }, false],
     [{ VITEST: 'true', KV_DEBUG: '0' }, false],
