@@ -25,5 +25,6 @@ interface ImportMetaEnv {
   readonly VITE_CLUB_MINI_PROGRAM_ID?: string
   readonly VITE_DATA_SCREEN_URL?: string
   readonly VITE_ID_UPLOAD_BASE_URL?: string
+  readonly VITE_WEBVIEW_HOSTS?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// An area shares a component or module through its public face `<area>/index.ts`; other areas import only that.
+const AREAS = ['accounts', 'trading', 'storefront', 'orders', 'merchant', 'home', 'live', 'finance', 'services']
+const areaFaces = AREAS.map((area) => ({
+  files: [`${area}/**/*.ts`, `${area}/**/*.vue`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: AREAS.filter((other) => other !== area).map((other) => ({
+          group: [`@/${other}/*`],
+          message: `Import what ${other} shares from '@/${other}' (its index.ts), not from its folders.`,
+        })),
+      },
+    ],
+  },
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '**/*.d.ts'] },
   js.configs.recommended,
@@ -32,6 +49,7 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
     },
   },
+  ...areaFaces,
   {
     // Command-line programs: the local server, the bench and the picture generators print what they do.
     files: ['devserver/**', 'e2e/**', 'tools/**', 'static/make-*.ts'],

@@ -7,7 +7,7 @@ export function afterPage(pageNo: number, rows: readonly unknown[], pageSize: nu
   return rows.length < pageSize ? { pageNo, status: 'nomore' } : { pageNo: pageNo + 1, status: 'loadmore' }
 }
 
-export function rowsOf<T = any>(res: unknown): T[] {
+export function rowsOf<T = unknown>(res: unknown): T[] {
   const list = (res as { result?: { list?: unknown } } | undefined)?.result?.list
   return Array.isArray(list) ? (list as T[]) : []
 }
@@ -50,7 +50,7 @@ export class PageGate {
  * refused, when the answer is not a 200 one, or when it belongs to a list that was reset meanwhile; otherwise the
  * page's rows. The loading text, when given, shows only once the request really starts.
  */
-export async function fetchPage<T = any>(
+export async function fetchPage<T = unknown>(
   gate: PageGate,
   send: () => Promise<unknown>,
   loading?: string,
@@ -68,4 +68,16 @@ export async function fetchPage<T = any>(
   if (!gate.end(ticket)) return null
   if ((res as { code?: unknown } | undefined)?.code !== 200) return null
   return rowsOf<T>(res)
+}
+
+const gates = new WeakMap<object, PageGate>()
+
+/**
+ * The page gate of one list owner (a screen or component instance), made on first use. It is kept beside the
+ * owner rather than in its data, where the view would wrap it for nothing.
+ */
+export function pageGateOf(owner: object): PageGate {
+  let gate = gates.get(owner)
+  if (!gate) gates.set(owner, (gate = new PageGate()))
+  return gate
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildQuery, parseQueryJson, safeDecode, safeDecodeTimes } from './query'
+import { buildQuery, parseQueryJson, safeDecode, safeDecodeTimes, tryDecode } from './query'
 
 describe('query values', () => {
   it.each([
@@ -11,6 +11,10 @@ describe('query values', () => {
     [7, '7'],
   ])('safeDecode(%j) is %j', (raw, text) => {
     expect(safeDecode(raw)).toBe(text)
+  })
+
+  it('tryDecode tells a malformed value apart', () => {
+    expect([tryDecode('%E9%9B%86'), tryDecode('%E9%9B%'), tryDecode(undefined)]).toEqual(['集', null, ''])
   })
 
   it('decodes a twice-encoded link twice and stops when nothing changes', () => {

@@ -3,15 +3,19 @@
  * never take a screen down, so every decode and every parse of a query value goes through here.
  */
 
+/** Percent-decodes once; null when the value is no valid percent-encoding (for a caller that must tell). */
+export function tryDecode(value: unknown): string | null {
+  if (value === undefined || value === null) return ''
+  try {
+    return decodeURIComponent(String(value))
+  } catch {
+    return null
+  }
+}
+
 /** Percent-decodes once; a malformed escape leaves the text as received. Missing values read as ''. */
 export function safeDecode(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  const text = String(value)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+  return tryDecode(value) ?? String(value)
 }
 
 /** Decodes as many times as the link was encoded (some callers encode twice), stopping early when nothing changes. */

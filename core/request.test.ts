@@ -5,6 +5,8 @@ import { sendRequest, createRequestClient } from './request'
 import { getStorageSync } from '@/platform/storage'
 import { isLoadingShown, showLoading } from '@/platform/ui'
 import { commerceApi } from './api'
+import { checkLogin } from './utils'
+import type { MemberInfo } from './types'
 
 const plain = (name: string) => async () => defineComponent({ render: () => h('div', name) })
 const screens = { 'pages/home/appHome': plain('home'), 'pages/login/login': plain('login'), 'pages/chat/chat': plain('chat') }
@@ -18,9 +20,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('request client', () => {
   it('sends the token header, a form body, writes url, and resolves the whole envelope', async () => {
-    const res = await sendRequest.post('/admin/member/getMemberInfo', { a: '1 2' })
+    const res = await sendRequest.post<MemberInfo>('/admin/member/getMemberInfo', { a: '1 2' })
     expect(res.code).toBe(200)
-    expect(res.result.mobile).toBe('13800000001')
+    expect(res.result?.mobile).toBe('13800000001')
     const call = app.calls('/admin/member/getMemberInfo')[0]
     expect(call.method).toBe('POST')
     expect([call.headers.token, call.memberId]).toEqual(['***', 1001])
@@ -48,7 +50,7 @@ describe('request client', () => {
     [{ code: 0, message: 'x' }, 'resolve'],
     [{ message: 'no code' }, 'resolve'],
   ])('envelope %j settles as %s', async (envelope, how) => {
-    app.server.override('/x', { envelope: envelope as any })
+    app.server.override('/x', { envelope: envelope as { code: number; message: string } })
     const p = sendRequest.post('/x')
     if (how === 'reject') {
       await expect(p).rejects.toBe(envelope.message)
@@ -59,6 +61,8 @@ describe('request client', () => {
 
   it('an expired sign-in toasts, clears the session, relaunches login after 500 ms and never settles', async () => {
     app.storage.setItem('user', JSON.stringify({ id: 1 }))
+    app.store.commit('UserInfo', { id: 1, mobile: '13800000001' })
+    app.store.commit('ICBCInfo', { acct: '6222' })
     app.server.override('/x', { envelope: { code: 999, message: '登录过期' } })
     let settled = false
     sendRequest.post('/x').then(() => (settled = true), () => (settled = true))
@@ -71,8 +75,21 @@ describe('request client', () => {
     await app.settle(500)
     expect(app.top()?.route).toBe('pages/login/login')
     expect(settled).toBe(false)
-    // the in-memory session stays until the next sign-in replaces it
-    expect(app.store.state.token).toBe('demo-token-purchaser')
+    // nothing of the expired member stays in memory or storage
+    expect(app.store.state).toMatchObject({ user: {}, token: '', ICBCInfo: {} })
+    expect(getStorageSync('ICBCInfo')).toBe('')
+    expect(checkLogin()).toBe(false)
+  })
+
+  it('a visitor without a stored token is asked to sign in, not told the session expired', async () => {
+    app.storage.removeItem('token')
+    app.server.override('/x', { envelope: { code: 999, message: '登录已过期,请重新登录' } })
+    void sendRequest.post('/x')
+    await app.settle()
+    expect(app.text()).toContain('请先登录')
+    expect(app.text()).not.toContain('登录已过期')
+    await app.settle(500)
+    expect(app.top()?.route).toBe('pages/login/login')
   })
 
   it('a server that does not answer in 6000 ms rejects with the timeout and shows the toast', async () => {

@@ -5,6 +5,8 @@ import { reLaunch, stopPullDownRefresh } from '@/platform/runtime'
 import { settings } from './settings'
 import type { ApiResponse } from './types'
 import { KEYS } from './storageKeys'
+import { log } from '@/platform/log'
+import { getAppStore } from './store'
 
 export interface RequestOptions {
   /** true SHOWS the loading indicator "加载中" for this call (the name says the opposite; callers rely on it) */
@@ -17,15 +19,20 @@ export interface RequestOptions {
 
 export type Method = 'GET' | 'POST'
 
+/** The fields of a call: any record (an interface such as an address is taken as it is). */
+export type RequestData = object
+
 export interface SendRequest {
-  <T = any>(path?: string, data?: Record<string, any>, options?: RequestOptions, method?: Method, base?: string): Promise<ApiResponse<T>>
-  get<T = any>(path: string, data?: Record<string, any>, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
-  post<T = any>(path: string, data?: Record<string, any>, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
+  <T = unknown>(path?: string, data?: RequestData, options?: RequestOptions, method?: Method, base?: string): Promise<ApiResponse<T>>
+  get<T = unknown>(path: string, data?: RequestData, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
+  post<T = unknown>(path: string, data?: RequestData, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
 }
 
 const REQUEST_TIMEOUT = 6000
 const FAILURE_CLOSE_DELAY = 2000
 const EXPIRY_RELAUNCH_DELAY = 500
+/** Shown instead of the server's expiry text when the call carried no token at all. */
+export const NOT_SIGNED_IN_TEXT = '请先登录'
 
 /**
  * A request client with its own busy-period counters. The app has one; the native-view live screens make their own.
@@ -54,18 +61,21 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     stopPullDownRefresh()
   }
 
-  function onAnswer<T>(res: { data: unknown; statusCode: number }, method: Method, path: string, resolve: (v: ApiResponse<T>) => void, reject: (e: unknown) => void) {
+  function onAnswer<T>(res: { data: unknown; statusCode: number }, method: Method, path: string, sentToken: string, resolve: (v: ApiResponse<T>) => void, reject: (e: unknown) => void) {
     const body = res.data as ApiResponse<T>
     const code = body && typeof body === 'object' ? body.code : undefined
     const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
-    console.debug(`[request] ${method} ${path} -> ${code ?? res.statusCode}`)
+    log.debug('request', `${method} ${path} -> ${code ?? res.statusCode}`)
     if (code === 999) {
       setStorageSync(KEYS.sfgq, 1)
       errors++
-      showToast({ title: message, icon: 'none', duration: 2000 })
+      // a visitor who never signed in has no session that could have expired
+      showToast({ title: sentToken ? message : NOT_SIGNED_IN_TEXT, icon: 'none', duration: 2000 })
       later(() => reLaunch('pages/login/login').catch(() => undefined), EXPIRY_RELAUNCH_DELAY)
       removeStorageSync(KEYS.token)
       removeStorageSync(KEYS.user)
+      // nothing of the expired member may stay in memory either: the next screen must not see the old record
+      getAppStore().commit('logout')
       // left unsettled on purpose: the caller's continuation must not run for an expired sign-in
     } else if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {
       errors++
@@ -77,29 +87,31 @@ export function createRequestClient(): SendRequest & { reset(): void } {
   }
 
   function onNoAnswer(err: unknown, method: Method, path: string, reject: (e: unknown) => void) {
-    console.debug(`[request] ${method} ${path} -> no answer`)
+    log.debug('request', `${method} ${path} -> no answer`)
     errors++
     reject(err)
     showToast({ title: '服务器链接超时', icon: 'none' })
     later(hideLoading, FAILURE_CLOSE_DELAY)
   }
 
-  const send = function <T>(path = '', data?: Record<string, any>, options: RequestOptions = {}, method: Method = 'GET', base = ''): Promise<ApiResponse<T>> {
+  const send = function <T>(path = '', data?: RequestData, options: RequestOptions = {}, method: Method = 'GET', base = ''): Promise<ApiResponse<T>> {
     const o = options ?? {}
     inFlight++
     return new Promise<ApiResponse<T>>((resolve, reject) => {
       let sent: Promise<{ data: unknown; statusCode: number }>
+      let sentToken = ''
       try {
         if (o.hideLoading === true) showLoading({ title: '加载中' })
         const contentType = o.contentType === 2 ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
         const baseUrl = base || settings.apiBaseUrl
         setStorageSync(KEYS.url, baseUrl)
         const token = getStorageSync<string>(KEYS.token)
+        sentToken = typeof token === 'string' ? token : String(token ?? '')
         sent = httpRequest({
           url: baseUrl + path,
           method,
-          data: data ?? undefined,
-          header: { token: typeof token === 'string' ? token : String(token ?? ''), 'Content-Type': contentType },
+          data: (data ?? undefined) as Record<string, unknown> | undefined,
+          header: { token: sentToken, 'Content-Type': contentType },
           timeout: REQUEST_TIMEOUT,
         })
       } catch (e) {
@@ -111,14 +123,14 @@ export function createRequestClient(): SendRequest & { reset(): void } {
         try {
           fn()
         } catch (e) {
-          console.error('[request]', path, e)
+          log.error('request', path, e)
           reject(e)
         } finally {
           finish(o)
         }
       }
       sent.then(
-        (res) => guarded(() => onAnswer(res, method, path, resolve, reject)),
+        (res) => guarded(() => onAnswer(res, method, path, sentToken, resolve, reject)),
         (err) => guarded(() => onNoAnswer(err, method, path, reject)),
       )
     })

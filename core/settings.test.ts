@@ -44,6 +44,14 @@ describe('settings', () => {
     }
   })
 
+  it('reads the area settings and the partner hosts of the web view', () => {
+    const s = readSettings({ VITE_API_BASE_URL: 'https://api.example', VITE_WEBVIEW_HOSTS: ' Pay.Bank.example , ,b2c.bank.example:444' }, 'http://o.example')
+    expect(s.webviewHosts).toEqual(['pay.bank.example', 'b2c.bank.example:444'])
+    expect(s.idUploadBaseUrl).toBe('https://api.example')
+    expect(s.dataScreenUrl).toBe('http://o.example/dataScreen')
+    expect(readSettings({}, 'http://o.example').webviewHosts).toEqual([])
+  })
+
   it('builds the exported object from the running page', () => {
     expect(settings.apiBaseUrl).toBe(readSettings({}, globalThis.location?.origin).apiBaseUrl)
   })

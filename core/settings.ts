@@ -36,6 +36,24 @@ export interface Settings {
   defaultAvatar: string
   /** subscription-message template of the exchange notice */
   subscribeTemplateId: string
+  /** member id of the shop the home tab's activity card shows */
+  activityShopId: string
+  /** the members'-club mini program the home tab opens */
+  clubMiniProgramId: string
+  /** the data screen the home tab opens */
+  dataScreenUrl: string
+  /** upload server of the real-name pictures */
+  idUploadBaseUrl: string
+  /** hosts of partner pages (such as the bank's) the web view opens without asking, besides the platform's own */
+  webviewHosts: string[]
+}
+
+/** How the app was built; not a deployment setting, but read here like every other build-time value. */
+export interface BuildInfo {
+  /** a development build (the dev server) */
+  dev: boolean
+  /** the build mode: 'production', 'development' or 'test' */
+  mode: string
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
@@ -43,6 +61,13 @@ export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined
 function text(value: string | undefined, fallback: string): string {
   const v = value?.trim()
   return v ? v : fallback
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
 }
 
 function base(value: string | undefined, fallback: string): string {
@@ -54,10 +79,13 @@ export function readSettings(env: SettingsEnv, origin: string | undefined): Sett
   const own = origin && origin !== 'null' ? origin.replace(/\/+$/, '') : ''
   const imageBaseUrl = base(env.VITE_IMAGE_BASE_URL, own)
   const rtc = Number(text(env.VITE_RTC_APP_ID, '0'))
+  const apiBaseUrl = base(env.VITE_API_BASE_URL, own)
+  const webBaseUrl = base(env.VITE_WEB_BASE_URL, own)
+  const secondMiniProgramId = text(env.VITE_SECOND_MINI_PROGRAM_ID, '')
   return {
-    apiBaseUrl: base(env.VITE_API_BASE_URL, own),
+    apiBaseUrl,
     imageBaseUrl,
-    webBaseUrl: base(env.VITE_WEB_BASE_URL, own),
+    webBaseUrl,
     appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),
     imAppKey: text(env.VITE_IM_APP_KEY, '1100000000000000#kvmw'),
     imSocketUrl: base(env.VITE_IM_SOCKET_URL, own ? own.replace(/^http/, 'ws') + '/ws' : ''),
@@ -67,11 +95,17 @@ export function readSettings(env: SettingsEnv, origin: string | undefined): Sett
     imClientSecret: text(env.VITE_IM_CLIENT_SECRET, ''),
     rtcAppId: Number.isFinite(rtc) ? rtc : 0,
     miniProgramId: text(env.VITE_MINI_PROGRAM_ID, ''),
-    secondMiniProgramId: text(env.VITE_SECOND_MINI_PROGRAM_ID, ''),
+    secondMiniProgramId,
     platformShopId: text(env.VITE_PLATFORM_SHOP_ID, ''),
     serviceImAccount: text(env.VITE_SERVICE_IM_ACCOUNT, 'kvn_service'),
     defaultAvatar: text(env.VITE_DEFAULT_AVATAR, `${imageBaseUrl}/statics/kvn/mrtx.png`),
     subscribeTemplateId: text(env.VITE_SUBSCRIBE_TEMPLATE_ID, ''),
+    // the activity shop defaults to the local server's demo supplier
+    activityShopId: text(env.VITE_ACTIVITY_SHOP_ID, '1002'),
+    clubMiniProgramId: text(env.VITE_CLUB_MINI_PROGRAM_ID, secondMiniProgramId),
+    dataScreenUrl: text(env.VITE_DATA_SCREEN_URL, `${webBaseUrl}/dataScreen`),
+    idUploadBaseUrl: base(env.VITE_ID_UPLOAD_BASE_URL, apiBaseUrl),
+    webviewHosts: list(env.VITE_WEBVIEW_HOSTS),
   }
 }
 
@@ -93,6 +127,13 @@ const buildEnv: SettingsEnv = {
   VITE_SERVICE_IM_ACCOUNT: import.meta.env.VITE_SERVICE_IM_ACCOUNT,
   VITE_DEFAULT_AVATAR: import.meta.env.VITE_DEFAULT_AVATAR,
   VITE_SUBSCRIBE_TEMPLATE_ID: import.meta.env.VITE_SUBSCRIBE_TEMPLATE_ID,
+  VITE_ACTIVITY_SHOP_ID: import.meta.env.VITE_ACTIVITY_SHOP_ID,
+  VITE_CLUB_MINI_PROGRAM_ID: import.meta.env.VITE_CLUB_MINI_PROGRAM_ID,
+  VITE_DATA_SCREEN_URL: import.meta.env.VITE_DATA_SCREEN_URL,
+  VITE_ID_UPLOAD_BASE_URL: import.meta.env.VITE_ID_UPLOAD_BASE_URL,
+  VITE_WEBVIEW_HOSTS: import.meta.env.VITE_WEBVIEW_HOSTS,
 }
 
 export const settings: Settings = readSettings(buildEnv, pageOrigin())
+
+export const buildInfo: BuildInfo = { dev: !!import.meta.env.DEV, mode: String(import.meta.env.MODE ?? '') }

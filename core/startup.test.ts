@@ -8,9 +8,10 @@ import { getQuitCount } from '@/platform/app'
 import { getApp } from './startup'
 import { setData, getImgSrc, checkLogin } from './utils'
 import { settings } from './settings'
+import { browserWechat, createWechatStandIn, useWechat } from '@/platform/wechat'
 
 const plain = (name: string) => async () =>
-  defineComponent({ data: () => ({ form: { name: 'a' } as Record<string, any> }), render: () => h('div', name) })
+  defineComponent({ data: () => ({ form: { name: 'a' } as Record<string, unknown> }), render: () => h('div', name) })
 const screens = { 'pages/home/appHome': plain('home'), 'pages/login/login': plain('login'), 'pages/chat/chat': plain('chat') }
 
 afterEach(() => vi.useRealTimers())
@@ -68,13 +69,13 @@ describe('launch', () => {
 
 describe('shared helpers', () => {
   it('setData creates intermediate records, stops at texts and refuses prototype paths', () => {
-    const data: Record<string, any> = { form: { name: 'x' }, n: 'text' }
+    const data: Record<string, unknown> = { form: { name: 'x' }, n: 'text' }
     const done = vi.fn()
     setData(data, { 'form.address.city': '杭州', 'a.b.c': 1, 'n.sub': 2, '__proto__.polluted': 1, 'x.constructor.y': 1 }, done)
     expect(data.form).toEqual({ name: 'x', address: { city: '杭州' } })
     expect(data.a).toEqual({ b: { c: 1 } })
     expect(data.n).toBe('text')
-    expect(({} as any).polluted).toBeUndefined()
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect(done).toHaveBeenCalledOnce()
   })
 
@@ -97,5 +98,36 @@ describe('shared helpers', () => {
     const signed = await mountApp({ screens, signIn: 'purchaser' })
     expect(checkLogin()).toBe(true)
     signed.unmount()
+  })
+})
+
+describe('the platform user profile', () => {
+  afterEach(() => useWechat(browserWechat))
+
+  it('signs in to the platform, fetches the profile once, keeps it and answers it', async () => {
+    const wx = createWechatStandIn({ profile: { nickName: '茶友', avatarUrl: 'https://wx.example/a.png' } })
+    useWechat(wx)
+    await mountApp({ screens })
+    const g = getApp().globalData
+    const answers: unknown[] = []
+    g.getUserInfo((info) => answers.push(info))
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    expect(wx.asked.map((a) => a.step)).toEqual(['login', 'getUserProfile'])
+    expect(answers[0]).toMatchObject({ nickName: '茶友' })
+    g.getUserInfo((info) => answers.push(info))
+    expect(answers).toHaveLength(2)
+    expect(answers[1]).toBe(answers[0])
+    expect(wx.asked).toHaveLength(2)
+  })
+
+  it('a refused profile keeps nothing and gives no empty answer', async () => {
+    useWechat(createWechatStandIn({ grantProfile: false }))
+    await mountApp({ screens })
+    const g = getApp().globalData
+    const answers: unknown[] = []
+    g.getUserInfo((info) => answers.push(info))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(answers).toEqual([])
+    expect(g.userInfo).toBeUndefined()
   })
 })

@@ -18,6 +18,11 @@ import type { GlobalData } from './globalData'
 import type { RootState } from './store'
 import { key as storeKey } from './store'
 import { KEYS } from './storageKeys'
+import { log } from '@/platform/log'
+import { getUserProfile, login as wechatLogin } from '@/platform/wechat'
+
+/** The reason the platform's profile prompt gives. */
+const PROFILE_REASON = '用于完善用户资料'
 
 export type { GlobalData } from './globalData'
 
@@ -49,9 +54,18 @@ export function createGlobalData(): GlobalData {
       hideLoading()
     },
     getUserInfo(cb) {
-      if (g.userInfo) cb(g.userInfo)
-      // the platform's own user profile exists only inside the mini-program edition
-      else cb(undefined)
+      if (g.userInfo) {
+        cb(g.userInfo)
+        return
+      }
+      // the platform sign-in first, then its user profile; a refusal of either leaves nothing kept and no answer
+      wechatLogin()
+        .then(() => getUserProfile({ desc: PROFILE_REASON }))
+        .then(({ userInfo }) => {
+          g.userInfo = userInfo
+          cb(userInfo)
+        })
+        .catch((e) => log.debug('app', 'platform profile not given', (e as { errMsg?: unknown })?.errMsg))
     },
     async checkIsIPhoneX() {
       const info = await getSystemInfo()
@@ -169,7 +183,7 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
   app.config.globalProperties.$sendRequest = sendRequest
   app.config.globalProperties.$utils = utils
   app.config.globalProperties.setData = function (
-    this: { $data: Record<string, any>; $forceUpdate(): void },
+    this: { $data: Record<string, unknown>; $forceUpdate(): void },
     values: Record<string, unknown>,
     done?: () => void,
   ) {
@@ -200,7 +214,7 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
 
 /** The application's show and hide handlers: diagnostic lines only. */
 export function watchAppVisibility(): void {
-  onAppVisibility((visible) => console.debug(visible ? '[app] show' : '[app] hide'))
+  onAppVisibility((visible) => log.debug('app', visible ? 'show' : 'hide'))
 }
 
 export function currentRoute(): string | undefined {

@@ -13,3 +13,33 @@ describe('storage keys', () => {
     expect(renderedImCacheKey('peer01', 'me02')).toBe('rendered_peer01me02')
   })
 })
+
+describe('what a member leaves in plain storage', () => {
+  it('only the keys the app names, and never the password, through sign-in and the member screens', async () => {
+    const { mountApp } = await import('@/testing/harness')
+    const { collectScreens } = await import('@/app/screens')
+    const { defineComponent, h } = await import('vue')
+    const all = collectScreens()
+    const screens = {
+      'pages/home/appHome': async () => defineComponent({ render: () => h('div', 'home') }),
+      'pages/login/login': all['pages/login/login'],
+      'pagesFenBao/pages/my/my': all['pagesFenBao/pages/my/my'],
+      'pages-subpackage/pages/user/setting/setting': all['pages-subpackage/pages/user/setting/setting'],
+    }
+    const app = await mountApp({ route: 'pages/login/login', screens })
+    await app.input('[data-field=username]', '13800000001')
+    await app.input('[data-field=password]', 'Kv123456')
+    await app.click('采购商')
+    await app.click('登录')
+    await app.settle(600)
+    const { navigateTo, switchTab } = await import('@/platform/runtime')
+    await switchTab('/pagesFenBao/pages/my/my')
+    await navigateTo('/pages-subpackage/pages/user/setting/setting')
+    await app.settle()
+    expect(app.store.state.user.id).toBe(1001)
+    const known = new Set<string>(Object.values(KEYS))
+    expect(app.storage.keys().filter((k) => !known.has(k))).toEqual([])
+    for (const k of app.storage.keys()) expect(app.storage.getItem(k) ?? '').not.toContain('Kv123456')
+    app.unmount()
+  })
+})

@@ -1,5 +1,5 @@
 /** The answer envelope of every API call. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number | string
   message?: string
   result?: T
@@ -7,14 +7,14 @@ export interface ApiResponse<T = any> {
 }
 
 /** A paged list answer: a page shorter than pageSize is the last one. */
-export interface PageResult<T = any> {
+export interface PageResult<T = unknown> {
   list?: T[]
   total?: number
   [extra: string]: unknown
 }
 
 /** The live, comment and history lists page with records/total instead. */
-export interface RecordPage<T = any> {
+export interface RecordPage<T = unknown> {
   records?: T[]
   total?: number
 }
@@ -50,4 +50,3 @@ export interface MemberInfo {
   [field: string]: unknown
 }
 
-export type Dict = Record<string, any>

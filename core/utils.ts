@@ -28,11 +28,11 @@ const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype'])
  * Assigns values by dotted paths into a screen's data, creating missing intermediate records. A path through a
  * text or number stops there; prototype-polluting segments are refused.
  */
-export function setData(target: Record<string, any>, values: Record<string, unknown>, done?: () => void): void {
+export function setData(target: Record<string, unknown>, values: Record<string, unknown>, done?: () => void): void {
   for (const key of Object.keys(values)) {
     const names = key.split('.')
     if (names.some((n) => FORBIDDEN.has(n))) continue
-    let cur: Record<string, any> = target
+    let cur: Record<string, unknown> = target
     let ok = true
     for (const name of names.slice(0, -1)) {
       if (!cur[name]) cur[name] = {}
@@ -41,7 +41,7 @@ export function setData(target: Record<string, any>, values: Record<string, unkn
         ok = false
         break
       }
-      cur = next
+      cur = next as Record<string, unknown>
     }
     if (ok) cur[names[names.length - 1]] = values[key]
   }

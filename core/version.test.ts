@@ -26,7 +26,7 @@ vi.mock('@/core/request', () => ({ sendRequest: { post } }))
 const openURL = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/app', () => ({ openURL }))
 
-import { downloadApk, receivingTitle, startVersionCheck } from './version'
+import { downloadApk, isTrustedPackageAddress, receivingTitle, startVersionCheck } from './version'
 
 let rt: StandInRuntime
 beforeEach(() => {
@@ -65,10 +65,10 @@ describe('launch check', () => {
 
   it('on Android offers the download even for the same version code, and downloads on the first button', async () => {
     setSystemInfoOverride({ platform: 'android' })
-    post.mockResolvedValue({ code: 200, result: { url: 'http://host/app.apk', versionCode: 144 } })
+    post.mockResolvedValue({ code: 200, result: { url: 'https://host/app.apk', versionCode: 144 } })
     await startVersionCheck()
     expect(ui.nativeConfirm).toHaveBeenCalledWith('是否选择更新?')
-    expect(rt.downloads.map((d) => [d.url, d.started])).toEqual([['http://host/app.apk', true]])
+    expect(rt.downloads.map((d) => [d.url, d.started])).toEqual([['https://host/app.apk', true]])
   })
 
   it('on iOS, confirm opens the App Store page and cancel changes nothing', async () => {
@@ -92,7 +92,7 @@ describe('launch check', () => {
 
 describe('downloadApk', () => {
   it('titles the waiting dialog by state and installs after status 200', async () => {
-    const task = downloadApk('http://host/app.apk')
+    const task = downloadApk('https://host/app.apk')
     const d = rt.downloads[0]
     d.report(1)
     d.report(2)
@@ -112,13 +112,32 @@ describe('downloadApk', () => {
     ['a refused installation', 200, true, '安装失败'],
   ])('%s shows its toast and installs nothing', async (_k, status, failInstall, toast) => {
     rt.failInstall = failInstall
-    downloadApk('http://host/app.apk')
+    downloadApk('https://host/app.apk')
     rt.downloads[0].finish(status)
     await new Promise((r) => setTimeout(r, 0))
     expect(rt.installed).toEqual([])
     expect(ui.showToast).toHaveBeenCalledWith({ title: toast, duration: 1500 })
     // no state 4 came, yet the waiting dialog is gone
     expect(ui.closed.count).toBe(1)
+  })
+
+  it.each([
+    ['https://cdn.example/kv.apk', true],
+    ['http://api.kv.example/apk/kv.apk', true],
+    ['https://api.kv.example:8443/kv.apk', true],
+    ['http://cdn.example/kv.apk', false],
+    ['http://api.kv.example:8080/kv.apk', false],
+    ['ftp://api.kv.example/kv.apk', false],
+    ['/apk/kv.apk', false],
+    ['', false],
+  ])('package address %s is trusted: %s', (url, ok) => {
+    expect(isTrustedPackageAddress(url, 'http://api.kv.example')).toBe(ok)
+  })
+
+  it('an untrusted package address is never fetched', () => {
+    expect(downloadApk('http://cdn.example/kv.apk')).toBeNull()
+    expect(rt.downloads).toEqual([])
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '更新失败', duration: 1500 })
   })
 
   it('never shows NaN while sizes are unknown', () => {

@@ -29,8 +29,35 @@ export function receivingTitle(downloaded: number, total: number): string {
   return `版本更新,正在下载${pct}% `
 }
 
-/** Downloads the Android package at `url` with a progress dialog and hands it to the installer. */
-export function downloadApk(url: string): DownloadTask {
+/**
+ * A package may come only over https, or from the API server itself: a package fetched in the clear from anywhere
+ * else could be swapped on the way and would be installed as the app.
+ */
+export function isTrustedPackageAddress(url: unknown, apiBaseUrl = settings.apiBaseUrl): boolean {
+  let u: URL
+  try {
+    u = new URL(String(url ?? '').trim())
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  if (u.protocol !== 'http:') return false
+  try {
+    return u.host === new URL(apiBaseUrl).host
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Downloads the Android package at `url` with a progress dialog and hands it to the installer. An address that is
+ * not trusted is not fetched at all and the update fails as a failed download does; the answer is then null.
+ */
+export function downloadApk(url: string): DownloadTask | null {
+  if (!isTrustedPackageAddress(url)) {
+    showToast({ title: '更新失败', duration: 1500 })
+    return null
+  }
   const waiting = showWaiting('正在下载')
   const task = createDownload(url, (download, status) => {
     // a download that stops before it finishes may never report state 4; the dialog must not stay over the app

@@ -28,7 +28,9 @@ test.describe('B2B trading', () => {
 
     await page.locator('.kv-titlebar:visible .van-nav-bar__left').click()
     await expect(page.getByText('保证金已交， 可报价')).toBeVisible()
-    await page.locator('.kv-pay__mask').click()
+    // the sheet was opened for this deposit, now paid: it has closed by itself
+    await expect(page.locator('.kv-pay__panel')).toBeHidden()
+    await expect(page.locator('.kv-pay__mask')).toHaveCount(0)
     await page.getByRole('button', { name: '立即报价' }).click()
     await expect(page.locator('.van-toast', { hasText: '报价成功' })).toBeVisible()
     await expect(page.locator('.kv-bidding table').nth(1)).toContainText('云南云岭茶业有限公司')
@@ -66,5 +68,65 @@ test.describe('B2B trading', () => {
     await page.evaluate(() => window.__kelvanet!.runtime.navigateTo('/pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1'))
     await expect(page).toHaveURL(/abbr\/abbr/)
     await expect(page.locator('[data-test=trade-card]').first()).toContainText('求购 冰岛古树 春茶')
+  })
+})
+
+test.describe('trade tables on the phone', () => {
+  /** Cells whose text runs over more than one line, as "route: text". */
+  async function brokenCells(page: import('@playwright/test').Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const out: string[] = []
+      const front = [...document.querySelectorAll<HTMLElement>('[data-page-id]')].filter((p) => p.offsetParent !== null || getComputedStyle(p).display !== 'none').pop()
+      const cells = front?.querySelectorAll<HTMLElement>('.kv-table th, .kv-table td:not(.kv-table__text), .kv-table .kv-nowrap') ?? []
+      for (const cell of cells) {
+        // each run of text of the cell (a button's label too) must sit on one line
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)))
+          if (lines.size > 1) out.push(node.textContent ?? '')
+        }
+      }
+      return out
+    })
+  }
+
+  /** Tap targets that take less than 32 px of height for a finger. */
+  async function smallTargets(page: import('@playwright/test').Page, selector: string): Promise<string[]> {
+    const targets = page.locator(`[data-page-id]:visible ${selector}`)
+    const small: string[] = []
+    for (let i = 0; i < (await targets.count()); i++) {
+      const t = targets.nth(i)
+      await t.scrollIntoViewIfNeeded()
+      const box = (await t.boundingBox())!
+      const hits = await page.evaluate(
+        ([x, y, sel]) => [y - 16, y + 15].map((py) => !!document.elementFromPoint(x, py)?.closest(sel)),
+        [box.x + box.width / 2, box.y + box.height / 2, selector] as const,
+      )
+      if (hits.includes(false)) small.push((await t.textContent()) ?? '')
+    }
+    return small
+  }
+
+  test('numbers, dates and phone numbers keep to one line and the table actions take a full finger', async ({ app, page }) => {
+    await app.signIn('purchaser')
+    await app.open('pagesFenBao/pages/sdjyJL/gpbjjl?id=301')
+    await expect(page.locator('.kv-table td').first()).toBeVisible()
+    expect(await brokenCells(page)).toEqual([])
+    expect(await smallTargets(page, '.kv-table .van-button')).toEqual([])
+
+    await app.open('pages-subpackage/pages/transaction/ListingList')
+    await expect(page.locator('.kv-link').first()).toBeVisible()
+    expect(await brokenCells(page)).toEqual([])
+    expect(await smallTargets(page, '.kv-link')).toEqual([])
+
+    await app.open('pagesFenBao/sdjyXQ/gpxq?id=301')
+    await expect(page.locator('.kv-gpxq__records')).toBeVisible()
+    expect(await smallTargets(page, '.kv-gpxq__records')).toEqual([])
+
+    await app.open('pages-subpackage/pages/B2BTransaction/TransactionDetails?id=401&optionsId=2&title=%E6%8A%A5%E4%BB%B7%E4%BA%A4%E6%98%93')
+    await expect(page.locator('.kv-table td').first()).toBeVisible()
+    expect(await brokenCells(page)).toEqual([])
   })
 })

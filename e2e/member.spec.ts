@@ -115,3 +115,27 @@ test.describe('the member area', () => {
     expect(session).toEqual({ token: null, user: null, storeToken: '' })
   })
 })
+
+test('a certified member reads the certification record in the normal text colour, under labels that leave no character alone', async ({ app, page }) => {
+  await app.signIn('purchaser')
+  await app.open('pages-subpackage/pages/user/authentication/Identification')
+  const name = page.locator('[data-test=companyName] input')
+  await expect(name).toHaveValue('杭州茗香茶业有限公司')
+  await expect(name).toBeDisabled()
+  const colour = await name.evaluate((el) => getComputedStyle(el).webkitTextFillColor || getComputedStyle(el).color)
+  expect(colour).toBe('rgb(50, 50, 51)')
+
+  // a seven-character label takes two lines, and neither holds a single character
+  const label = page.locator('.van-field__label', { hasText: '法人身份证号码' }).locator('label, span').first()
+  const lines = await label.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const rows = new Map<number, number>()
+    for (const r of range.getClientRects()) rows.set(Math.round(r.bottom), (rows.get(Math.round(r.bottom)) ?? 0) + r.width)
+    const text = el.textContent ?? ''
+    // characters per line, from the share of the width each line takes
+    const total = [...rows.values()].reduce((a, b) => a + b, 0)
+    return [...rows.values()].map((w) => Math.round((w / total) * text.length))
+  })
+  expect(Math.min(...lines)).toBeGreaterThan(1)
+})

@@ -10,7 +10,7 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
   header: Record<string, string>
@@ -55,7 +55,7 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
-export function request<T = any>(o: RequestOptions): Promise<HttpResponse<T>> {
+export function request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
   const method = o.method ?? 'GET'
   const header = { ...(o.header ?? {}) }
   const ctype = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''

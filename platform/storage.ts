@@ -45,7 +45,7 @@ export function useStorageBackend(b: StorageBackend): void {
   backend = b
 }
 
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = backend.getItem(key)
   if (raw === null) return ''
   try {

@@ -11,6 +11,11 @@ export function getImgSrcOf(path: unknown): string {
   return `${settings.imageBaseUrl}/statics/${p}`
 }
 
+/** A member's avatar: the default avatar for a member without a picture, never an empty picture. */
+export function avatarSrcOf(path: unknown): string {
+  return getImgSrcOf(path) || settings.defaultAvatar
+}
+
 export type UploadOutcome =
   | { kind: 'stored'; address: string }
   /** an answer came, but it carried no stored address (a refusal, a text that is no JSON record) */

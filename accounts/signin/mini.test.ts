@@ -54,7 +54,7 @@ describe('mini-program password sign-in', () => {
   it('without automaticLoginState only fills the remembered fields', async () => {
     await vault.set('password', 'Kv123456')
     const app = await open(XCX, { storage: { username: '13800000001' } })
-    expect((app.top()!.vm as any).password).toBe('Kv123456')
+    expect(app.top()!.vm.password).toBe('Kv123456')
     expect(app.calls('/front/member/login/kvsl/v2')).toHaveLength(0)
   })
 
@@ -95,7 +95,7 @@ describe('WeChat sign-ins', () => {
     expect(app.calls('/front/xcxPay/kvsl/wxLogin')[0].fields).toMatchObject({ nickName: '茶友阿明', loginType: '1', changeLoginTime: '1' })
     expect(stored(app, 'nickName')).toBe('茶友阿明')
     expect(app.storage.getItem('token')).toBeNull()
-    expect((app.top()!.vm as any).show).toBe(true)
+    expect(app.top()!.vm.show).toBe(true)
     await app.click('[data-phone]')
     const [phone] = app.calls('/front/xcxPay/kvsl/wxLoginByMobile')
     expect(phone.fields).toMatchObject({ code: 'pc1', nickName: '123', avatarUrl: 'https://wx.example/a.png', loginType: '1' })
@@ -126,7 +126,7 @@ describe('WeChat sign-ins', () => {
     app.server.db.wechatPhones = { pc3: '13800000001' }
     wx.options.phoneEvent = { errMsg: 'getPhoneNumber:ok', code: 'pc3' }
     await app.click(route === XCX ? '[data-quick]' : '[data-authorise]')
-    expect((app.top()!.vm as any).show).toBe(true)
+    expect(app.top()!.vm.show).toBe(true)
     await app.click('[data-phone]')
     await settleUntil(app, () => app.store.state.user?.id)
     const [phone] = app.calls(path)

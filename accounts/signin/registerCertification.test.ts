@@ -11,7 +11,7 @@ async function open(query: string): Promise<MountedApp> {
   return app
 }
 
-const vm = (app: MountedApp) => app.top()!.vm as any
+const vm = (app: MountedApp) => app.top()!.vm
 
 fakeClockPerTest()
 

@@ -76,6 +76,6 @@ describe('query decoding', () => {
     ['%25E8%258C%25B6', 2, '茶'],
     ['%E8%8C%B6', 1, '茶'],
     ['100%', 1, '100%'],
-    ['%25E0%25A4%25A', 2, '%25E0%25A4%25A'],
+    ['%25E0%25A4%25A', 2, '%E0%A4%A'],
   ])('%s decoded %i time(s) → %s', (raw, times, out) => expect(decodeQueryValue(raw, times)).toBe(out))
 })

@@ -2,6 +2,7 @@
  * How a sign-in becomes a session, shared by every sign-in screen: reading the sign-in answers, the order in
  * which the token and the records are committed, and the records fetched afterwards.
  */
+import { safeDecodeTimes } from '@/core/query'
 import { sendRequest } from '@/core/request'
 import { information } from '@/core/api/commerceApi'
 import type { ApiResponse } from '@/core/types'
@@ -19,7 +20,7 @@ export type SignInOutcome =
   | { kind: 'next'; pendingId: string }
   | { kind: 'refused'; message: string }
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
@@ -121,18 +122,9 @@ export async function finishWechatSignIn(store: SessionStore, o: FinishOptions):
 }
 
 /**
- * A percent-decoded query value; a bad escape leaves the raw text. `times` decodes again (the invitation
- * `scene` arrives encoded twice).
+ * A percent-decoded query value, or undefined when the query has none (the sign-ins then send no referrer).
+ * `times` decodes again (the invitation `scene` arrives encoded twice); a bad escape keeps what was decoded so far.
  */
 export function decodeQueryValue(raw: string | undefined, times = 1): string | undefined {
-  if (raw === undefined) return undefined
-  let out = raw
-  for (let i = 0; i < times; i++) {
-    try {
-      out = decodeURIComponent(out)
-    } catch {
-      return raw
-    }
-  }
-  return out
+  return raw === undefined ? undefined : safeDecodeTimes(raw, times)
 }

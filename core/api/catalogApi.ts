@@ -5,9 +5,9 @@ import { sendRequest, type RequestOptions } from '@/core/request'
 
 type Data = Parameters<typeof sendRequest.post>[1]
 
-export const classification = <T = any>(data?: Data) => sendRequest.post<T>('/front/category/pageVoByQo', data)
-export const commodity = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/pageByQo', data, options)
-export const listByQo = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/advisement/listByQo', data, options)
+export const classification = <T = unknown>(data?: Data) => sendRequest.post<T>('/front/category/pageVoByQo', data)
+export const commodity = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/pageByQo', data, options)
+export const listByQo = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/advisement/listByQo', data, options)
 
 export default {
   classification,

@@ -6,14 +6,14 @@ import { sendRequest, type RequestOptions } from '@/core/request'
 
 type Data = Parameters<typeof sendRequest.post>[1]
 
-export const activityCommodityAdd = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/product/activity/save', data, options)
-export const activityCommodityAdministration = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/product/activity/pageByQo', data, options)
-export const activityCommodityAmend = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/product/activity/update', data, options)
-export const commonBlacklistAndWhitelist = <T = any>(data?: Data) => sendRequest.post<T>('/admin/member/all/isBlackWhiteList', data)
-export const confirmDelivery = <T = any>(data?: Data) => sendRequest.post<T>('/dinner/order/kvmw/pick', data)
-export const createByScanXcx = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/order/createByScanXcx', data, options)
-export const deleteFootprint = <T = any>(data?: Data) => sendRequest.post<T>('/dinner/collect/deleteBrowsingHistory', data)
-export const removeRedDot = <T = any>(data?: Data) => sendRequest.post<T>('/dinner/order/orderRead', data)
+export const activityCommodityAdd = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/product/activity/save', data, options)
+export const activityCommodityAdministration = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/product/activity/pageByQo', data, options)
+export const activityCommodityAmend = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/product/activity/update', data, options)
+export const commonBlacklistAndWhitelist = <T = unknown>(data?: Data) => sendRequest.post<T>('/admin/member/all/isBlackWhiteList', data)
+export const confirmDelivery = <T = unknown>(data?: Data) => sendRequest.post<T>('/dinner/order/kvmw/pick', data)
+export const createByScanXcx = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/order/createByScanXcx', data, options)
+export const deleteFootprint = <T = unknown>(data?: Data) => sendRequest.post<T>('/dinner/collect/deleteBrowsingHistory', data)
+export const removeRedDot = <T = unknown>(data?: Data) => sendRequest.post<T>('/dinner/order/orderRead', data)
 
 export default {
   activityCommodityAdd,

@@ -6,23 +6,23 @@ import { sendRequest, type RequestOptions } from '@/core/request'
 
 type Data = Parameters<typeof sendRequest.post>[1]
 
-export const activityCommodity = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/recommend/query', data, options)
-export const brokerArea = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/proxy/brand/list/v2', data, options)
-export const existDinnerFinance = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/existDinnerFinance', data, options)
-export const getTeaSpeciaListDemand = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialistDemand/query', data, options)
-export const icbcCode = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/save/direct', data, options)
-export const icbcFinance = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/save', data, options)
-export const memberActivity = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/activity/queryOne', data, options)
-export const needTeaSpeciaDetail = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialistDemand/getById', data, options)
-export const pointsMallGoods = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/kvslPageByQo/score', data, options)
-export const queryKvq = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/queryKvq', data, options)
-export const sendScore = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/kvsl/vip/sendScore', data, options)
-export const serviceCommodityList = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/xcxPageByQo/serve', data, options)
-export const supplyTheHallOne = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/trade/message/getById', data, options)
-export const teaMasterList = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialist/query', data, options)
-export const teaSpeciaDetail = <T = any>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialist/getById', data, options)
+export const activityCommodity = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/recommend/query', data, options)
+export const brokerArea = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/proxy/brand/list/v2', data, options)
+export const existDinnerFinance = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/existDinnerFinance', data, options)
+export const getTeaSpeciaListDemand = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialistDemand/query', data, options)
+export const icbcCode = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/save/direct', data, options)
+export const icbcFinance = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/save', data, options)
+export const memberActivity = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/activity/queryOne', data, options)
+export const needTeaSpeciaDetail = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialistDemand/getById', data, options)
+export const pointsMallGoods = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/kvslPageByQo/score', data, options)
+export const queryKvq = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/queryKvq', data, options)
+export const sendScore = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/kvsl/vip/sendScore', data, options)
+export const serviceCommodityList = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/xcxPageByQo/serve', data, options)
+export const supplyTheHallOne = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/trade/message/getById', data, options)
+export const teaMasterList = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialist/query', data, options)
+export const teaSpeciaDetail = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialist/getById', data, options)
 // Same server path as commerceApi.CommodityRanking.
-export const xcxCommodity = <T = any>(data?: Data) => sendRequest.post<T>('/front/product/xcxPageByQo', data)
+export const xcxCommodity = <T = unknown>(data?: Data) => sendRequest.post<T>('/front/product/xcxPageByQo', data)
 
 export default {
   activityCommodity,

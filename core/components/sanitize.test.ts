@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import RichText from './RichText.vue'
-import { isAllowedAddress, sanitizeHtml } from './sanitize'
+import { cleanStyle, isAllowedAddress, sanitizeHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -57,5 +57,41 @@ describe('RichText', () => {
     expect(w.html()).not.toContain('onclick')
     await w.setProps({ html: '<b>新</b>' })
     expect(w.find('b').text()).toBe('新')
+  })
+})
+
+describe('styles in rich text', () => {
+  it.each([
+    ['a fixed layer over the app', 'position:fixed;inset:0;z-index:9999;color:red', 'color:red'],
+    ['a transform', 'transform:translateY(-200px);font-size:14px', 'font-size:14px'],
+    ['a url picture', 'background:url(https://t.example/p)', ''],
+    ['an escaped url', 'background-color:\\75 rl(https://t.example/p);margin:0', 'margin:0'],
+    ['a url split by a comment', 'border:1px solid u/**/rl(https://t.example/p)', ''],
+    ['an escaped property name', 'posit\\69on:fixed', ''],
+    ['a url in a border image', 'border-image:url(x) 30', ''],
+  ])('drops %s', (_k, style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it('keeps what dresses text and boxes in place, as written', () => {
+    const style = 'color:#333;background-color:#fff;font-size:16px;font-weight:bold;text-align:center;text-decoration:underline;' +
+      'line-height:1.5;margin:0 auto;padding-left:4px;border:1px solid #ccc;width:100%;height:20px;max-width:300px;'
+    expect(cleanStyle(style)).toBe(style)
+  })
+
+  it('a member message cannot lay a link over the app', () => {
+    const html = '<a href="https://evil.example" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999">x</a>'
+    expect(sanitizeHtml(html)).toBe(
+      '<a href="https://evil.example" style="width:100%;height:100%" target="_blank" rel="noopener noreferrer">x</a>',
+    )
+    expect(sanitizeHtml('<p style="position:absolute">t</p>')).toBe('<p>t</p>')
+  })
+
+  it('the component keeps its content inside a contained, clipped box', () => {
+    const w = mount(RichText, { props: { html: '<p>说明</p>' } })
+    // jsdom knows no `contain`; the browser test checks that the box also holds fixed-position content
+    const style = (w.find('.kv-rich-text').element as HTMLElement).style
+    expect(style.overflow).toBe('hidden')
+    expect(style.position).toBe('relative')
   })
 })

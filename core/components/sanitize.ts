@@ -29,12 +29,40 @@ export function isAllowedAddress(value: string): boolean {
   return /^https?$/i.test(scheme[1])
 }
 
-// Styles may not fetch anything (url()) nor run anything (old expression()).
-function cleanStyle(style: string): string {
-  return style
-    .split(';')
-    .filter((decl) => !/url\s*\(|expression\s*\(|javascript:|@import/i.test(decl))
-    .join(';')
+/**
+ * Style properties that only dress text and boxes in place. Anything that can move content out of its place
+ * (position, z-index, transform, negative layering), fetch something or run something is dropped.
+ */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color',
+  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'line-height',
+  'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height',
+])
+const STYLE_PREFIXES = ['margin', 'padding', 'border']
+const STYLE_EXCLUDED = new Set(['border-image', 'border-image-source'])
+
+function allowedProperty(name: string): boolean {
+  if (!/^[a-z-]+$/.test(name) || STYLE_EXCLUDED.has(name)) return false
+  return STYLE_PROPERTIES.has(name) || STYLE_PREFIXES.some((p) => name === p || name.startsWith(p + '-'))
+}
+
+// An escape ("\75 rl(") or a comment ("u/**/rl(") can spell anything, so a value with either is not read at all.
+function allowedValue(value: string): boolean {
+  if (/[\\<>]|\/\*/.test(value)) return false
+  return !/url\s*\(|image\s*\(|image-set|element\s*\(|expression\s*\(|javascript:|@import/i.test(value)
+}
+
+/** Keeps only the declarations of the allow-list, each as written; '' when none is left. */
+export function cleanStyle(style: string): string {
+  const kept = style.split(';').filter((decl) => {
+    if (!decl.trim()) return true
+    const colon = decl.indexOf(':')
+    if (colon < 0) return false
+    return allowedProperty(decl.slice(0, colon).trim().toLowerCase()) && allowedValue(decl.slice(colon + 1))
+  })
+  return kept.some((d) => d.trim()) ? kept.join(';') : ''
 }
 
 let hooked = false
@@ -43,7 +71,10 @@ function installHooks(): void {
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (URL_ATTRS.includes(data.attrName) && !isAllowedAddress(data.attrValue)) data.keepAttr = false
-    if (data.attrName === 'style') data.attrValue = cleanStyle(data.attrValue)
+    if (data.attrName === 'style') {
+      data.attrValue = cleanStyle(data.attrValue)
+      if (!data.attrValue) data.keepAttr = false
+    }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.getAttribute('href')) {

@@ -9,13 +9,13 @@ import { cropGeometry } from './avatarCropper/geometry'
 import { clipFrameSide } from './clipper/frameSize'
 
 const cropper = vi.hoisted(() => ({
-  created: [] as Array<{ side: number; maxScale?: number }>,
+  created: [] as Array<{ side: number; maxScale?: number; zoomSensitivity?: number }>,
   replaced: [] as string[],
   crops: [] as Array<{ width?: number; height?: number; fileType?: string }>,
   fail: '' as string,
 }))
 vi.mock('./cropper', () => ({
-  createSquareCropper: (img: HTMLImageElement, o: { side: number; maxScale?: number }) => {
+  createSquareCropper: (img: HTMLImageElement, o: { side: number; maxScale?: number; zoomSensitivity?: number }) => {
     cropper.created.push(o)
     let src = img.getAttribute('src')
     return {
@@ -61,7 +61,7 @@ afterEach(() => {
 async function openCropper(query = '') {
   app = await mountApp({ route: 'pages/home/appHome', screens })
   setSystemInfoOverride({ windowWidth: 375, windowHeight: 667, pixelRatio: 2 })
-  await navigateTo("/components/u-avatar-cropper/u-avatar-cropper" + query).catch((e) => console.log("NAV FAIL", e))
+  await navigateTo('/components/u-avatar-cropper/u-avatar-cropper' + query)
   await app.settle()
   return app
 }
@@ -81,6 +81,16 @@ describe('avatar cropper', () => {
       area: { width: 375, height: 617 },
       rect: { left: 87.5, top: 208.5, width: 200, height: 200 },
     })
+  })
+
+  it.each([
+    ['fingers 100 points further apart', 1, 150, 250, 1.8],
+    ['fingers 50 points closer', 1.5, 200, 150, 1.1],
+    ['beyond the largest scale', 2, 100, 300, 2.5],
+    ['down to nothing', 0.5, 300, 0, 0.1],
+  ])('a pinch with sensitivity 8: %s', async (_k, start, from, to, scale) => {
+    const { pinchScale } = await vi.importActual<typeof import('./cropper')>('./cropper')
+    expect(pinchScale(start, from, to, 8, 2.5)).toBeCloseTo(scale, 6)
   })
 
   it.each([
@@ -127,6 +137,7 @@ describe('avatar cropper', () => {
     await app.click('.kv-avatar-cropper__btn:not(.kv-avatar-cropper__btn--ok)')
     await pick('从相册选择', 'blob:second')
     expect(cropper.created).toHaveLength(1)
+    expect(cropper.created[0]).toMatchObject({ maxScale: 2.5, zoomSensitivity: 8 })
     expect(cropper.replaced).toEqual(['blob:second'])
     await app.click('.kv-avatar-cropper__btn--ok')
     expect(heard).toEqual(['blob:cropped-of-blob:second'])
@@ -163,8 +174,8 @@ describe('clipper', () => {
     ['取消', 'cancelClipperImage'],
   ])('%s answers with %s and the timestamp as text, then goes back', async (button, event) => {
     app = await mountApp({ route: 'pages/home/appHome', screens })
-    const heard: any[] = []
-    on(event, (p) => heard.push(p))
+    const heard: Array<{ timestamp?: string; data?: { url?: string } }> = []
+    on(event, (p) => heard.push(p as { timestamp?: string; data?: { url?: string } }))
     await navigateTo('/pagesFenBao/components/UploadImage/clipper?imageUrl=blob:http://localhost:3000/abc&timestamp=1700000000123')
     await app.settle()
     app.find('.kv-clipper__img')!.dispatchEvent(new Event('load'))
@@ -172,7 +183,7 @@ describe('clipper', () => {
     await app.settle()
     expect(heard).toHaveLength(1)
     expect(heard[0].timestamp).toBe('1700000000123')
-    if (event === 'updateClipperImage') expect(heard[0].data.url).toBe('blob:cropped-of-blob:http://localhost:3000/abc')
+    if (event === 'updateClipperImage') expect(heard[0].data?.url).toBe('blob:cropped-of-blob:http://localhost:3000/abc')
     expect(app.top()!.route).toBe('pages/home/appHome')
   })
 })

@@ -4,7 +4,7 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 import { backPress, navigateTo, type ScreenMap } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import ours from './screens'
-import { decodeTwice, fitPaymentForm, isWebAddress } from './webview/frame'
+import { decodeTwice, fitPaymentForm, forgetConfirmedHosts, isOwnAddress, isWebAddress, ownHosts } from './webview/frame'
 import { documentAddress, viewerAddress } from './webview/preview.vue'
 
 const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', { class: 'stub' }, name) }) })
@@ -18,6 +18,7 @@ const screens: ScreenMap = {
 
 let app: MountedApp | undefined
 afterEach(() => {
+  forgetConfirmedHosts()
   app?.unmount()
   app = undefined
   vi.useRealTimers()
@@ -49,6 +50,28 @@ describe('web view addresses', () => {
     ['', false],
   ])('%s opens: %s', (url, ok) => {
     expect(isWebAddress(url)).toBe(ok)
+  })
+})
+
+describe('the platform\'s own hosts', () => {
+  const s = { apiBaseUrl: 'https://api.kv.example', webBaseUrl: 'https://www.kv.example', imageBaseUrl: 'https://img.kv.example:8443', webviewHosts: ['pay.bank.example', 'b2c.bank.example:444'] }
+  const hosts = ownHosts(s, 'http://127.0.0.1:5173')
+
+  it.each([
+    ['https://api.kv.example/dinner/ICBC/b2c/confirm?token=t', true],
+    ['https://www.kv.example/dataScreen', true],
+    ['https://img.kv.example:8443/documents/a.pdf', true],
+    ['http://127.0.0.1:5173/__bank/pay', true],
+    ['https://pay.bank.example/pay', true],
+    ['https://pay.bank.example:8080/pay', true],
+    ['https://b2c.bank.example:444/x', true],
+    ['https://b2c.bank.example/x', false],
+    ['https://img.kv.example/a.png', false],
+    ['https://api.kv.example.evil.example/', false],
+    ['https://evil.example/?https://api.kv.example', false],
+    ['https://api.kv.example@evil.example/', false],
+  ])('%s is own: %s', (url, own) => {
+    expect(isOwnAddress(url, hosts)).toBe(own)
   })
 })
 
@@ -84,16 +107,39 @@ describe('fitting the payment form', () => {
 })
 
 describe('web-view screen', () => {
-  it('shows the doubly decoded page and closes it before going back', async () => {
-    const target = 'https://bank.example/pay?token=a%2Bb'
+  it('shows the doubly decoded page of its own origin at once and closes it before going back', async () => {
+    const target = 'http://localhost:3000/__bank/pay?token=a%2Bb'
     const a = await open('pages/webview/webview?newUrl=' + encodeURIComponent(target))
-    expect(a.find<HTMLIFrameElement>('iframe')!.getAttribute('src')).toBe('https://bank.example/pay?token=a+b')
+    expect(a.text()).not.toContain('即将打开外部页面')
+    expect(a.find<HTMLIFrameElement>('iframe')!.getAttribute('src')).toBe('http://localhost:3000/__bank/pay?token=a+b')
     vi.useFakeTimers({ shouldAdvanceTime: true })
     void backPress('backbutton')
     await Promise.resolve()
     expect(a.find('.kv-webview iframe')).toBeNull()
     expect(a.pages()).toHaveLength(2)
     await a.settle(1)
+    expect(a.top()!.route).toBe('pages/home/appHome')
+  })
+
+  it('opens an outside page only after the member confirms its host, and asks once per host', async () => {
+    const a = await open('pages/webview/webview?newUrl=' + encodeURIComponent('https://pay.outside.example/p?a=1'))
+    expect(a.text()).toContain('即将打开外部页面')
+    expect(a.text()).toContain('pay.outside.example')
+    expect(a.find('iframe')).toBeNull()
+    await a.click('打开')
+    await a.settle()
+    expect(a.find<HTMLIFrameElement>('iframe')!.getAttribute('src')).toBe('https://pay.outside.example/p?a=1')
+    await navigateTo('/pages/webview/webviewData?newUrl=' + encodeURIComponent('https://pay.outside.example/other'))
+    await a.settle()
+    expect(a.text()).not.toContain('即将打开外部页面')
+    expect(a.find<HTMLIFrameElement>('iframe')!.getAttribute('src')).toBe('https://pay.outside.example/other')
+  })
+
+  it('a declined outside page is never shown and the screen goes back', async () => {
+    const a = await open('pages/webview/webviewData?newUrl=' + encodeURIComponent('https://data.outside.example/'))
+    await a.click('取消')
+    await a.settle()
+    expect(a.find('iframe')).toBeNull()
     expect(a.top()!.route).toBe('pages/home/appHome')
   })
 
@@ -108,7 +154,7 @@ describe('web-view screen', () => {
 
   it('leaving before the fitting delay ends leaves nothing running', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const a = await open('pages/webview/webviewData?newUrl=' + encodeURIComponent('https://data.example/'))
+    const a = await open('pages/webview/webviewData?newUrl=' + encodeURIComponent('http://localhost:3000/data'))
     expect(a.top()!.barColor).toEqual({ frontColor: '#ffffff', backgroundColor: '#041F94' })
     const vm = a.top()!.vm
     const errors = vi.spyOn(console, 'error')

@@ -5,11 +5,12 @@ import { huanxinIm } from './huanxinIm'
 import { clearImCache } from '../imMessages'
 import type { MemberInfo } from '../types'
 import { KEYS } from '../storageKeys'
+import { buildInfo } from '../settings'
 
 export interface RootState {
   user: MemberInfo
   token: string
-  ICBCInfo: Record<string, any>
+  ICBCInfo: Record<string, unknown>
   unreadMessages: number
   bdxxhc: string[]
   hhlbsx: number
@@ -18,9 +19,9 @@ export interface RootState {
   requestOnce: number
 }
 
-function readRecord(key: string): Record<string, any> {
+function readRecord(key: string): Record<string, unknown> {
   const v = getStorageSync(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {}
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 function readText(key: string): string {
@@ -47,7 +48,7 @@ export const key: InjectionKey<Store<RootState>> = Symbol('store')
 
 export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
-    strict: import.meta.env.DEV && import.meta.env.MODE !== 'test',
+    strict: buildInfo.dev && buildInfo.mode !== 'test',
     state: initialState,
     mutations: {
       login(state, token: string) {
@@ -58,7 +59,7 @@ export function createAppStore(): Store<RootState> {
         state.user = user
         setStorageSync(KEYS.user, user)
       },
-      ICBCInfo(state, info: Record<string, any>) {
+      ICBCInfo(state, info: Record<string, unknown>) {
         state.ICBCInfo = info
         setStorageSync(KEYS.ICBCInfo, info)
       },

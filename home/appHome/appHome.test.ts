@@ -97,7 +97,7 @@ describe('home tab for a visitor', () => {
     app.unmount()
 
     await open()
-    const product = (app.top()!.vm as any).result.lastnew_products[1]
+    const product = app.top()!.vm.result.lastnew_products[1]
     await app.click('.tjsp-card:nth-child(2)')
     expect(app.top()!.route).toBe('pages/mall/detail')
     expect(app.top()!.options).toMatchObject({ productId: String(product.id), gongyingId: String(product.gongyingId) })
@@ -114,7 +114,7 @@ describe('home tab for members', () => {
   it('shows prices to a certified member', async () => {
     await open({ signIn: 'purchaser' })
     const prices = app.findAll('.tjsp-price').map((e) => e.textContent)
-    expect(prices[0]).toBe('￥' + (app.top()!.vm as any).result.lastnew_products[0].priceText)
+    expect(prices[0]).toBe('￥' + app.top()!.vm.result.lastnew_products[0].priceText)
     expect(app.text()).not.toContain(PRICE_HIDDEN_TEXT)
   })
 
@@ -250,7 +250,7 @@ describe('greeting card and banner', () => {
     expect(app.find('[data-test="greeting-card"]')).not.toBeNull()
     await app.settle(200)
     expect(app.find('[data-test="greeting-card"]')).toBeNull()
-    expect((app.top()!.vm as any).isSwiperAuto).toBe(true)
+    expect(app.top()!.vm.isSwiperAuto).toBe(true)
     expect(swipe()).not.toBeNull()
   })
 
@@ -258,9 +258,9 @@ describe('greeting card and banner', () => {
     await openWithActivity(2)
     expect(app.find('[data-test="greeting-card"]')).toBeNull()
     await app.settle(9000)
-    expect((app.top()!.vm as any).isSwiperAuto).toBe(false)
+    expect(app.top()!.vm.isSwiperAuto).toBe(false)
     await app.settle(1100)
-    expect((app.top()!.vm as any).isSwiperAuto).toBe(true)
+    expect(app.top()!.vm.isSwiperAuto).toBe(true)
   })
 
   it('the close button at 1 s removes the card about 2 s later and starts the banner', async () => {
@@ -270,7 +270,7 @@ describe('greeting card and banner', () => {
     expect(app.find('.card--closing')).not.toBeNull()
     await app.settle(2100)
     expect(app.find('[data-test="greeting-card"]')).toBeNull()
-    expect((app.top()!.vm as any).isSwiperAuto).toBe(true)
+    expect(app.top()!.vm.isSwiperAuto).toBe(true)
     await app.settle(8000)
     expect(app.find('[data-test="greeting-card"]')).toBeNull()
   })

@@ -3,7 +3,7 @@ import { unreadBadgeText } from './badge'
 import { PRICE_HIDDEN_TEXT, productPriceText, topPriceText } from './priceRule'
 import { shortcutNavigation } from './shortcuts'
 import { CardTimeline, type CardFields } from './cardTimeline'
-import { LatestOnly, firstRows, messageQuery } from './messages'
+import { firstRows, messageQuery } from './messages'
 
 describe('unread badge', () => {
   it.each([
@@ -133,14 +133,6 @@ describe('greeting card timeline', () => {
 describe('message lists', () => {
   it('asks for the first five approved messages of a type', () => {
     expect(messageQuery(2)).toEqual({ type: 2, status: 2, pageNo: 1, pageSize: 5 })
-  })
-
-  it('keeps only the answer of the newest request', () => {
-    const guard = new LatestOnly()
-    const first = guard.begin()
-    const second = guard.begin()
-    expect(guard.isCurrent(first)).toBe(false)
-    expect(guard.isCurrent(second)).toBe(true)
   })
 
   it('shows at most five rows and tolerates a missing list', () => {

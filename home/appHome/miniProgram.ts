@@ -1,4 +1,5 @@
 import { launchMiniProgram } from '@/platform/wechat'
+import { log } from '@/platform/log'
 
 /**
  * Opens a released (type 0) WeChat mini program at a page. The platform picks WeChat's share service; where there is
@@ -8,6 +9,6 @@ export async function openMiniProgram(id: string, path: string): Promise<void> {
   try {
     await launchMiniProgram({ id, path, type: 0 })
   } catch (error) {
-    console.log('[home/appHome/miniProgram.ts] mini program launch failed:', error)
+    log.debug('home/appHome/miniProgram', 'mini program launch failed:', error)
   }
 }

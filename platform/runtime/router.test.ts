@@ -18,10 +18,15 @@ import { getQuitCount } from '@/platform/app'
 
 const log: string[] = []
 
-function screen(name: string, extra: Record<string, any> = {}) {
+interface TestScreen {
+  counter: number
+  note: string
+}
+
+function screen(name: string, extra: Record<string, unknown> = {}) {
   return defineComponent({
     data: () => ({ counter: 0, note: '' }),
-    onLoad(this: any, q: Record<string, string>) {
+    onLoad(q: Record<string, string>) {
       log.push(`${name}:load:${JSON.stringify(q)}`)
     },
     onShow() {
@@ -37,11 +42,11 @@ function screen(name: string, extra: Record<string, any> = {}) {
       log.push(`${name}:unload`)
     },
     methods: {
-      reloadData(this: any) {
+      reloadData(this: TestScreen) {
         this.counter++
       },
     },
-    render(this: any) {
+    render(this: TestScreen) {
       return h('div', { class: 'screen' }, `${name} ${this.counter} ${this.note}`)
     },
     ...extra,
@@ -56,7 +61,7 @@ const screens = {
   'pages/chatroom/chatroom': async () => screen('chatroom'),
   'pages-subpackage/pages/user/address/address': async () =>
     screen('address', {
-      onBackPress(this: any) {
+      onBackPress(this: TestScreen) {
         log.push('address:backpress')
         return this.counter > 0
       },
@@ -194,5 +199,32 @@ describe('exit rule', () => {
     await app.settle(1000)
     await backPress()
     expect(getQuitCount()).toBe(before + 1)
+  })
+})
+
+describe('a start on a screen that is not a tab', () => {
+  it('shows a home button instead of a back arrow, and the button relaunches the home tab', async () => {
+    const app = await mountApp({ screens, route: 'pages/chat/chat?x=1' })
+    expect(app.find('[data-test=home-button]')).not.toBeNull()
+    expect(app.find('.van-nav-bar__arrow')).toBeNull()
+    await app.click('[data-test=home-button]')
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/appHome'])
+    expect(log).toContain('chat:unload')
+    // once inside the app, a pushed screen has its back arrow again
+    await navigateTo('/pages/chat/chat')
+    await app.settle()
+    expect(app.find('[data-test=home-button]')).toBeNull()
+    expect(app.find('.van-nav-bar__arrow')).not.toBeNull()
+  })
+
+  it('the system or browser back there goes to the home tab, not out of the app', async () => {
+    const app = await mountApp({ screens, route: 'pages/chat/chat' })
+    const before = getQuitCount()
+    await backPress()
+    await app.settle()
+    expect(app.top()?.route).toBe('pages/home/appHome')
+    expect(app.text()).not.toContain('再按一次退出应用')
+    expect(getQuitCount()).toBe(before)
   })
 })

@@ -1,5 +1,5 @@
-import { markRaw, nextTick, shallowReactive, reactive, type Component } from 'vue'
-import { RouteError, type Query, type RouteRecord, type ScreenMap, type TabBarConfig } from './types'
+import { markRaw, nextTick, shallowReactive, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { RouteError, type Query, type RouteRecord, type ScreenLoader, type ScreenMap, type TabBarConfig } from './types'
 import { resolvePath, splitUrl } from './resolve'
 import { dismissOpenModal } from '../ui'
 
@@ -12,8 +12,13 @@ export interface PageRecord {
   isTab: boolean
   config: RouteRecord
   component: Component
-  /** the screen's component instance (its data and methods), set when it is created */
+  /**
+   * the screen's component instance, set when it is created. Callers read and write the fields and call the
+   * methods of the screen they know (the page-stack writes between screens), so its shape is the screen's own.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen of whatever shape its route has
   vm: any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same instance under its phone-runtime name
   $vm: any
   title: string
   barColor: { frontColor?: string; backgroundColor?: string }
@@ -108,7 +113,7 @@ export function callHook(rec: PageRecord | undefined, hook: Hook, arg?: unknown)
 }
 
 /** The page frame reports here when the screen's instance exists, before its first render. */
-export function attachInstance(rec: PageRecord, vm: any): void {
+export function attachInstance(rec: PageRecord, vm: ComponentPublicInstance): void {
   rec.vm = vm
   rec.$vm = vm
   if (!rec.loaded) {
@@ -159,14 +164,14 @@ async function resolveTarget(url: string) {
   const config = routeTable.get(route)
   const loader = screens[route]
   if (!config || !loader) throw new RouteError('not-found', url)
-  let mod: any
+  let mod: Awaited<ReturnType<ScreenLoader>>
   try {
     mod = await loader()
   } catch (e) {
     console.error('[runtime] screen failed to load', route, e)
     throw new RouteError('not-found', url)
   }
-  const component = (mod && 'default' in mod ? mod.default : mod) as Component
+  const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   return { route, rawQuery, query, config, component }
 }
 
@@ -275,24 +280,41 @@ export function switchTab(arg: string | { url: string }): Promise<void> {
   })
 }
 
+async function replaceAll(t: Awaited<ReturnType<typeof resolveTarget>>) {
+  for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
+  for (const rec of state.tabs) unload(rec)
+  state.stack = []
+  state.tabs = []
+  state.quit = false
+  if (t.config.isTabBar) await showTab(t)
+  else await push(makeRecord(t))
+}
+
 export function reLaunch(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
   return serial(async (alive) => {
     const t = await resolveTarget(url)
     alive()
-    for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
-    for (const rec of state.tabs) unload(rec)
-    state.stack = []
-    state.tabs = []
-    state.quit = false
-    if (t.config.isTabBar) await showTab(t)
-    else await push(makeRecord(t))
+    await replaceAll(t)
   })
+}
+
+/**
+ * A screen that is not a tab with nothing below it: the app was started on it (a reload, a shared link) or
+ * relaunched onto it. It has no way back of its own, so its title bar offers the home tab instead.
+ */
+export function isStrandedStart(rec: PageRecord | undefined): boolean {
+  return !!rec && !rec.isTab && state.stack.length === 1 && state.stack[0] === rec && !!routeTable.get(entryRoute)?.isTabBar
 }
 
 export function navigateBack(arg: { delta?: number } = {}): Promise<void> {
   return serial(async () => {
     const delta = Math.max(1, Math.floor(Number(arg?.delta ?? 1)) || 1)
+    if (isStrandedStart(top())) {
+      // back from the first screen of a shared link leads into the app, not out of it
+      await replaceAll(await resolveTarget('/' + entryRoute))
+      return
+    }
     if (state.stack.length <= 1) {
       backErrorHandler?.()
       throw new RouteError('no-screen-below', '')
@@ -330,6 +352,11 @@ export function startPullDownRefresh(): void {
   if (!t || t.refreshing) return
   t.refreshing = true
   callHook(t, 'onPullDownRefresh')
+}
+
+/** The pull-down indicator of one screen (the page frame's own gesture sets it). */
+export function setRefreshing(rec: PageRecord, on: boolean): void {
+  rec.refreshing = on
 }
 
 export function stopPullDownRefresh(): void {

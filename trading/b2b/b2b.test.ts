@@ -16,6 +16,7 @@ async function open(app: MountedApp, route: string) {
 }
 
 const QUOTATION = 'pages-subpackage/pages/B2BTransaction/TransactionDetails?id=401&optionsId=2&title=%E6%8A%A5%E4%BB%B7%E4%BA%A4%E6%98%93'
+const LISTING_PATH = '/front/match/getById'
 const GROUP = 'pages-subpackage/pages/B2BTransaction/TransactionDetails?id=501&optionsId=3&title=集采交易'
 
 afterEach(() => {
@@ -57,8 +58,11 @@ describe('quotation deposit and payment sheet', () => {
     await open(app, 'pages-subpackage/pages/B2BTransaction/TransactionDetails')
     await app.settle(10)
     expect(app.text()).toContain('保证金已交， 可报价')
+    // the sheet closed by itself: it was opened for a deposit that is now paid
+    expect(app.find('.kv-pay__mask')).toBeNull()
+    await app.settle(500)
+    expect(app.find<HTMLElement>('.kv-pay__panel')!.style.display).toBe('none')
 
-    await app.click('.kv-pay__mask')
     await app.click('立即报价')
     await app.settle()
     expect(app.calls('/front/bidding/applyOrCancel')).toHaveLength(1)
@@ -190,13 +194,13 @@ describe('halls and lists', () => {
     const app = await mountApp({ route: 'pages-subpackage/pages/transaction/ListingList', signIn: 'purchaser' })
     await app.settle()
     const vm = app.top()!.vm
-    expect(vm.ListingList.map((r: any) => r.status)).toEqual([1, 1])
+    expect(vm.ListingList.map((r: { status?: number }) => r.status)).toEqual([1, 1])
     app.server.override('/dinner/match/pageByQo', { delayMs: 20 })
     vm.changeTab(1)
     vm.changeTab(3)
     await app.settle(80)
     expect(app.calls('/dinner/match/pageByQo').map((c) => c.fields.status)).toEqual(['1', '2', '9'])
-    expect(vm.ListingList.map((r: any) => r.status)).toEqual([9])
+    expect(vm.ListingList.map((r: { status?: number }) => r.status)).toEqual([9])
     app.unmount()
   })
 })
@@ -273,7 +277,7 @@ describe('offer confirmation', () => {
     const list = app.top()!.vm
     list.changeTab(1)
     await app.settle()
-    expect(list.ListingList.map((r: any) => r.id)).toContain(301)
+    expect(list.ListingList.map((r: { id?: number }) => r.id)).toContain(301)
     list.detail({ id: 301 })
     await open(app, 'pages-subpackage/pages/transaction/ListingDetails')
     const buttons = app.findAll('.van-button').filter((b) => b.textContent?.includes('确定挂牌'))
@@ -288,7 +292,7 @@ describe('offer confirmation', () => {
     await app.settle()
     const asked = app.calls('/dinner/match/pageByQo').at(-1)!
     expect(asked.fields).toMatchObject({ status: '2', pageNo: '1' })
-    expect(list.ListingList.map((r: any) => r.id)).not.toContain(301)
+    expect(list.ListingList.map((r: { id?: number }) => r.id)).not.toContain(301)
     app.unmount()
   })
 
@@ -346,6 +350,57 @@ describe('quotation publish form', () => {
       type: '0', image: '/uploads/a.png', images: '', remark: '', subPrice: '200',
       startProvinceName: '香港特别行政区', startDistrictId: '666', startDistrictName: '', endDate: '2024-06-01 00:00:00',
     })
+    app.unmount()
+  })
+})
+
+describe('answers the detail screens wait for', () => {
+  it('立即报价 on a paid quotation is busy from the tap until the answer: a double tap places one offer', async () => {
+    const app = await mountApp({ route: QUOTATION, signIn: 'supplier' })
+    app.server.db.depositOrders.push({ id: 9101, memberId: 1002, type: 21, originalId: 401, money: '123.40', num: 5, paid: true, createTime: '' })
+    await until(app, () => !!app.top()?.vm?.$refs?.detail?.record?.id)
+    app.top()!.vm.$refs.detail.checkPay()
+    await app.settle()
+    expect(app.text()).toContain('保证金已交， 可报价')
+    app.server.override('/front/bidding/applyOrCancel', { delayMs: 50 })
+    const button = app.findAll<HTMLElement>('.kv-detail-bar .van-button').find((b) => b.textContent?.includes('立即报价'))!
+    button.click()
+    button.click()
+    await app.settle(100)
+    expect(app.calls('/front/bidding/applyOrCancel')).toHaveLength(1)
+    app.unmount()
+  })
+
+  it('a group-purchase sign-up the server does not take loads the component again', async () => {
+    const app = await mountApp({ route: GROUP, signIn: 'purchaser' })
+    app.server.db.depositOrders.push({ id: 9100, memberId: 1001, type: 20, originalId: 501, money: '21.00', num: 2, paid: true, createTime: '' })
+    await until(app, () => !!app.top()?.vm?.$refs?.detail?.record?.id)
+    app.top()!.vm.$refs.detail.checkPay()
+    await app.settle()
+    const loads = app.calls('/front/focus/getById').length
+    app.server.override('/front/focus/applyOrCancel', { envelope: { code: 0, message: '报名人数已满' } })
+    await app.click('立即报名')
+    await app.click('.van-dialog__confirm')
+    await app.settle()
+    expect(app.text()).toContain('报名人数已满')
+    expect(app.calls('/front/focus/getById')).toHaveLength(loads + 1)
+    app.unmount()
+  })
+
+  it('an offer on the listing detail that the server does not take keeps the pop-up and loads the listing again', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/sdjyXQ/gpxq?id=301', signIn: 'supplier' })
+    await until(app, () => !!app.top()?.vm?.record?.id)
+    const vm = app.top()!.vm
+    const loads = app.calls(LISTING_PATH).length
+    app.server.override('/front/match/apply', { envelope: { code: 0, message: '报价已截止' } })
+    vm.offerShow = true
+    vm.price = '900'
+    await vm.submitOffer()
+    await app.settle()
+    expect(app.text()).toContain('报价已截止')
+    expect(app.calls(LISTING_PATH)).toHaveLength(loads + 1)
+    expect(vm.offerShow).toBe(true)
+    expect(vm.price).toBe('900')
     app.unmount()
   })
 })

@@ -50,5 +50,5 @@ export interface CategoryOption {
 export function categoriesOf(res: unknown): CategoryOption[] {
   const result = (res as ApiAnswer | undefined)?.result
   const list = Array.isArray(result) ? result : Array.isArray((result as { list?: unknown })?.list) ? (result as { list: unknown[] }).list : []
-  return list.map((c: any) => ({ id: c?.id, name: c?.name }))
+  return (list as Array<Partial<CategoryOption> | null>).map((c) => ({ id: c?.id, name: c?.name }) as CategoryOption)
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { biddingDeposit, collectingDeposit, isDepositPaid, isValidQuantity, remainderOf } from './deposit'
-import { afterPage, PageGate } from '@/core/paging'
 import { biddingKind, entrustTypeCode, entrustTypeText, listingType, publishTiles } from './roles'
-import { safeDecode, sameValue } from './query'
+import { safeDecode } from '@/core/query'
+import { sameValue } from './query'
 import { hasPicture, picturesText } from './forms'
 import { progressOf } from './halls/hallScreen'
 
@@ -42,7 +42,7 @@ describe('deposit texts', () => {
 })
 
 describe('titles and tiles by role', () => {
-  const titles = (user: any) => publishTiles(user).map((t) => t.title)
+  const titles = (user: Parameters<typeof publishTiles>[0]) => publishTiles(user).map((t) => t.title)
   it.each([
     ['purchaser', { type: 1 }, ['委托采购', '报价采购', '挂牌交易']],
     ['supplier', { type: 2 }, ['委托销售', '报价销售', '集采发布']],
@@ -62,26 +62,7 @@ describe('titles and tiles by role', () => {
   })
 })
 
-describe('paging', () => {
-  it('moves on after a full page and stops after a short one', () => {
-    expect(afterPage(1, Array(10), 10)).toEqual({ pageNo: 2, status: 'loadmore' })
-    expect(afterPage(2, [], 10)).toEqual({ pageNo: 2, status: 'nomore' })
-    expect(afterPage(1, Array(20), 20)).toEqual({ pageNo: 2, status: 'loadmore' })
-    expect(afterPage(2, Array(5), 20)).toEqual({ pageNo: 2, status: 'nomore' })
-  })
-
-  it('lets one request run at a time and drops answers of a list that was reset', () => {
-    const gate = new PageGate()
-    const first = gate.begin()!
-    expect(gate.begin()).toBeNull()
-    gate.reset()
-    const second = gate.begin()!
-    expect(gate.end(first)).toBe(false)
-    expect(gate.loading).toBe(true)
-    expect(gate.end(second)).toBe(true)
-    expect(gate.begin()).not.toBeNull()
-  })
-
+describe('hall cards', () => {
   it('draws the group progress as a whole percent, a half going up', () => {
     expect([progressOf(30, 40), progressOf(1, 8), progressOf(5, 0), progressOf(50, 40)]).toEqual([75, 13, 0, 100])
   })

@@ -1,14 +1,3 @@
-/** Query values arrive raw; a malformed escape must not take the screen down, so the raw text is kept. */
-export function safeDecode(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  const text = String(value)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** Same value compare as the server's ids: the text "2" equals the number 2. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false

@@ -1,11 +1,12 @@
 /** What the message details share: the record handed over in the query, and the call button. */
+import { parseQueryJson } from '@/core/query'
 import { setNavigationBarTitle } from '@/platform/runtime'
 import { makePhoneCall } from '@/platform/device'
-import { parseRecordParam, type TradeMessage } from './messageLogic'
+import { type TradeMessage } from './messageLogic'
 
 /** The record handed whole in `title` (percent-encoded JSON); the screen is titled with its name. */
 export function takeHandedRecord(query: Record<string, string> | undefined): Partial<TradeMessage> {
-  const record: Partial<TradeMessage> = parseRecordParam(query?.title)
+  const record: Partial<TradeMessage> = parseQueryJson<Partial<TradeMessage>>(query?.title, {})
   setNavigationBarTitle({ title: String(record.name ?? '') })
   return record
 }

@@ -1,24 +1,25 @@
 /**
- * The request side of the message lists: one page request tagged with the list's generation, starting over, and
- * the load-more gate. The hall, the older hall, the search results and the own-message list all page this way.
+ * The request side of the message lists: one page request at a time under the list's page gate, starting over,
+ * and the load-more test. The hall, the older hall, the search results and the own-message list all page this way.
  */
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/platform/runtime'
 import { commerceApi } from '@/core/api'
 import type { RequestOptions } from '@/core/request'
 import { checkLogin } from '@/core/utils'
+import { fetchPage, pageGateOf } from '@/core/paging'
 import { PAGE_SIZE, restartPaging, takePage, type FooterStatus, type PageState, type TradeMessage } from './messageLogic'
 
 export interface PagedList extends PageState<TradeMessage> {
   pageSize: number
-  /** generation of the list; an answer carrying an older one belongs to a tab, search or reload left behind */
-  reqTag: number
-  inFlight: boolean
 }
+
+// One gate per list screen: one request at a time, and an answer for a tab, search or reload left behind is dropped.
+const gateOf = (vm: PagedList) => pageGateOf(vm)
 
 /** The paging fields of a list screen's data, at their start values. */
 export function pagedList(): PagedList {
-  return { list: [], pageNo: 1, pageSize: PAGE_SIZE, status: '' as FooterStatus, reqTag: 0, inFlight: false }
+  return { list: [], pageNo: 1, pageSize: PAGE_SIZE, status: '' as FooterStatus }
 }
 
 /**
@@ -28,34 +29,24 @@ export function pagedList(): PagedList {
  */
 export async function loadPage(
   vm: PagedList,
-  request: (paging: { pageNo: number; pageSize: number }) => Promise<any>,
+  request: (paging: { pageNo: number; pageSize: number }) => Promise<unknown>,
   prepare?: (rows: TradeMessage[]) => void,
 ): Promise<void> {
-  const tag = vm.reqTag
-  vm.inFlight = true
-  try {
-    const res = await request({ pageNo: vm.pageNo, pageSize: vm.pageSize })
-    if (tag !== vm.reqTag || res?.code !== 200) return
-    const rows: TradeMessage[] = Array.isArray(res.result?.list) ? res.result.list : []
-    prepare?.(rows)
-    takePage(vm, rows)
-  } catch {
-    // the request client has shown the failure; the list stays as it was
-  } finally {
-    if (tag === vm.reqTag) vm.inFlight = false
-  }
+  const rows = await fetchPage<TradeMessage>(gateOf(vm), () => request({ pageNo: vm.pageNo, pageSize: vm.pageSize }))
+  if (!rows) return
+  prepare?.(rows)
+  takePage(vm, rows)
 }
 
 /** Empties the list and goes back to page 1; answers still on their way for the old list will be dropped. */
 export function startOver(vm: PagedList): void {
-  vm.reqTag += 1
-  vm.inFlight = false
+  gateOf(vm).reset()
   restartPaging(vm)
 }
 
 /** Another page is asked for only while the last one was full and none is on its way. */
 export function canLoadMore(vm: PagedList): boolean {
-  return vm.status === 'loadmore' && !vm.inFlight
+  return vm.status === 'loadmore' && !gateOf(vm).loading
 }
 
 /** A card of the hall or the search results opens the message detail, for a signed-in member only. */

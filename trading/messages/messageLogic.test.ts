@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { parseQueryJson, safeDecode } from '@/core/query'
 import {
   addFormTitle,
   checkForm,
   checkboxChange,
   checkedAll,
   createBody,
-  decodeOnce,
   detailPrice,
   emptyForm,
   encodeRecordParam,
@@ -14,7 +14,6 @@ import {
   isEmptyDescription,
   kindTag,
   kindTitle,
-  parseRecordParam,
   price2,
   rawPrice,
   reviewText,
@@ -59,13 +58,13 @@ describe('query values', () => {
     ['%E0%A4%A', '%E0%A4%A'],
     [undefined, ''],
   ])('decodes %s once, safely', (raw, text) => {
-    expect(decodeOnce(raw)).toBe(text)
+    expect(safeDecode(raw)).toBe(text)
   })
 
   it('round-trips a record and falls back to an empty one for damaged JSON', () => {
     const msg = { id: 7, name: '50% 折扣 & 包邮', content: '<p>a</p>', checked: true }
-    expect(parseRecordParam(encodeRecordParam(msg))).toEqual(msg)
-    for (const bad of ['%7B%22id', '%E0%A4%A', 'null', '%5B1%5D', '', undefined]) expect(parseRecordParam(bad)).toEqual({})
+    expect(parseQueryJson(encodeRecordParam(msg), {})).toEqual(msg)
+    for (const bad of ['%7B%22id', '%E0%A4%A', 'null', '%5B1%5D', '', undefined]) expect(parseQueryJson(bad, {})).toEqual({})
   })
 })
 
@@ -157,7 +156,7 @@ describe('publish form', () => {
       name: '熟茶', content: '<p>d</p>', topPrice: 12.5, connectName: '李', connectPhone: '13800000002', image: '/u/a.png', specs: '1kg', type: '1',
     })
     const stored = { id: 9, type: 1, name: '熟茶', topPrice: 12.5, specs: '1kg', image: '/u/a.png', content: '<p>d</p>', connectName: '李', connectPhone: '13800000002', status: 2, checked: false }
-    const { form, remark2 } = formFromMessage(parseRecordParam(encodeRecordParam(stored)))
+    const { form, remark2 } = formFromMessage(parseQueryJson(encodeRecordParam(stored), {}))
     expect([form.zt, form.id, remark2]).toEqual([1, 9, '<p>d</p>'])
     const body = updateBody({ ...form, explain: remark2 })
     expect(body).toEqual({ name: '熟茶', content: '<p>d</p>', topPrice: 12.5, connectName: '李', connectPhone: '13800000002', image: '/u/a.png', specs: '1kg', id: 9 })

@@ -1,5 +1,5 @@
 /**
- * Rules of the supply and purchase messages that are more than wiring: paging, query decoding, the texts a record
+ * Rules of the supply and purchase messages that are more than wiring: paging, the texts a record
  * shows, the tick-and-delete bookkeeping of the own-message list, and the publish form's checks and bodies.
  * Plain functions so the tests need no screen.
  */
@@ -50,55 +50,6 @@ export function restartPaging<T>(state: PageState<T> & { pageSize?: number }): v
   state.list.splice(0, state.list.length)
   state.pageNo = 1
   if ('pageSize' in state) state.pageSize = PAGE_SIZE
-}
-
-/**
- * Tags list requests so that an answer for a tab, search or reload that is no longer current is dropped.
- * `next()` starts a new generation; `current(tag)` tells whether an answer still belongs on screen.
- */
-export function createRequestTags() {
-  let generation = 0
-  return {
-    next(): number {
-      generation += 1
-      return generation
-    },
-    now(): number {
-      return generation
-    },
-    current(tag: number): boolean {
-      return tag === generation
-    },
-  }
-}
-
-/** Percent-decodes a query value once; a malformed escape leaves the text as received. */
-export function decodeOnce(raw: unknown): string {
-  if (raw === undefined || raw === null) return ''
-  const text = String(raw)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/**
- * Decodes and parses a record handed over in the query as percent-encoded JSON. Anything that is not a JSON object
- * gives an empty record, so a damaged link opens an empty screen rather than a broken one.
- */
-export function parseRecordParam(raw: unknown): Record<string, any> {
-  if (raw === undefined || raw === null || raw === '') return {}
-  const attempts = [decodeOnce(raw), String(raw)]
-  for (const text of attempts) {
-    try {
-      const value = JSON.parse(text)
-      if (value && typeof value === 'object' && !Array.isArray(value)) return value
-    } catch {
-      // try the next reading
-    }
-  }
-  return {}
 }
 
 /** Percent-encoded JSON of a record for a query value. */
@@ -267,7 +218,7 @@ export function checkForm(form: MessageForm): Partial<Record<keyof MessageForm, 
 }
 
 /** Fills the form from a message being edited. */
-export function formFromMessage(msg: Record<string, any>): { form: MessageForm; remark2: string } {
+export function formFromMessage(msg: Partial<TradeMessage>): { form: MessageForm; remark2: string } {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
     form: {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
+import type { DbTradeMessage } from '@/devserver/handlers/trade-messages'
 import messageScreens from './screens'
 import { encodeRecordParam } from './messageLogic'
 
@@ -50,7 +51,7 @@ describe('member HTML', () => {
     const links = Array.from(box.querySelectorAll('a')).map((a) => a.getAttribute('href'))
     expect(links.some((h) => h && /javascript:/i.test(h))).toBe(false)
     expect(links).toContain('https://example.com/a')
-    expect((window as any).__pwned).toBeUndefined()
+    expect((window as Window & { __pwned?: unknown }).__pwned).toBeUndefined()
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import type { DevServer } from '@/devserver/app'
+import type { DbTradeMessage } from '@/devserver/handlers/trade-messages'
 import type { ScreenMap } from '@/platform/runtime'
 import messageScreens from './screens'
 import { encodeRecordParam } from './messageLogic'
@@ -24,7 +25,7 @@ function approved(server: DevServer, n: number, type: number, memberId = 1101) {
   }
 }
 
-function onlyMessages(server: DevServer, keep: (m: any) => boolean) {
+function onlyMessages(server: DevServer, keep: (m: DbTradeMessage) => boolean) {
   server.db.tradeMessages = server.db.tradeMessages.filter(keep)
 }
 
@@ -86,7 +87,7 @@ describe('hall', () => {
     expect(cards(app)).toHaveLength(0)
     await app.click('采购信息')
     await app.settle(1000)
-    const kinds = new Set(app.top()!.vm.list.map((m: any) => m.type))
+    const kinds = new Set(app.top()!.vm.list.map((m: { type?: number }) => m.type))
     expect(kinds).toEqual(new Set([2]))
   })
 

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { navigateTo } from '@/platform/runtime'
-import { regionData } from '@/accounts/region'
+import { regionData, type RegionNode } from '@/accounts/region'
 import { testScreens, toastText, useFakeClock } from '../testScreens'
 import { checkAddressForm, displayAddress, writeBack, type Address } from './addressBook'
 
@@ -13,7 +13,7 @@ const OPENER = 'pages/mall/confirmOrder'
 useFakeClock()
 
 /** The list opened on top of an order confirmation, as the purchaser. */
-async function openOverOpener(): Promise<{ app: MountedApp; opener: any }> {
+async function openOverOpener(): Promise<{ app: MountedApp; opener: { addressList: unknown; addressId: unknown } }> {
   const app = await mountApp({ route: OPENER, screens: testScreens, signIn: 'purchaser' })
   const opener = app.top()!.vm
   await navigateTo(LIST)
@@ -131,7 +131,7 @@ describe('address form', () => {
     await app.input('[data-test=mobile] input', '13711112222')
     await app.input('[data-test=address] textarea', '皇后大道1号')
     const hk = regionData.find((p) => Number(p.value) === 810000)!
-    const city = (hk.children as any[])[0]
+    const city = (hk.children as RegionNode[])[0]
     app.top()!.vm.onRegion({ selectedOptions: [{ value: hk.value, label: hk.label }, { value: city.value, label: city.label }] })
     ;(app.find('[data-test=default]') as HTMLElement).click()
     await app.settle()

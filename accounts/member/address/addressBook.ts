@@ -77,7 +77,8 @@ export const isDefaultRow = (a: Partial<Address>) => a.isDefault === 1
 export const switchOnFor = (isDefault: unknown) => isDefault !== 0 && isDefault !== '0'
 
 export interface PageLike {
-  vm?: any
+  /** the screen's instance, of whatever shape that screen has */
+  vm?: Record<string, unknown> | null
 }
 
 /**

@@ -48,6 +48,15 @@ describe('company certification', () => {
     expect(app.findAll('.van-uploader__preview')).toHaveLength(4)
   })
 
+  it('a certified member reads the recorded values in the normal text colour, not the disabled grey', async () => {
+    const app = await openAs(1, COMPLETE)
+    const box = app.find<HTMLElement>('.kv-ident')!
+    expect(box.style.getPropertyValue('--van-field-input-disabled-text-color')).toContain('--van-field-input-text-color')
+    expect(app.find<HTMLInputElement>('[data-test=companyName] input')!.value).toBe('杭州茗香茶业有限公司')
+    const open = await openAs(2, COMPLETE)
+    expect(open.find<HTMLElement>('.kv-ident')!.style.getPropertyValue('--van-field-input-disabled-text-color')).toBe('')
+  })
+
   it('checks the identity-card picture first, then the door picture, then the form', async () => {
     expect(pictureBlocker({})).toBe('请上传法人身份证头像面')
     expect(pictureBlocker({ cardImage: 'c' })).toBe('请上传门头照')
@@ -83,7 +92,7 @@ describe('company certification', () => {
 
   it('an identity-card picture is stored, read as type 1, and its number replaces the typed one (none empties it)', async () => {
     const app = await openAs(2, COMPLETE)
-    const vm = app.top()!.vm as any
+    const vm = app.top()!.vm
     // the server's recognition reads its own sample identity card only
     const sample = readFileSync(join(STATICS_DIR, 'sample-id-portrait.png'))
     const picture = () => ({ file: new File([new Uint8Array(sample)], 'card.png', { type: 'image/png' }) })

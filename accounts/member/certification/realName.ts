@@ -6,9 +6,7 @@ import { settings } from '@/core/settings'
  * (`VITE_ID_UPLOAD_BASE_URL`), the API server when none is given.
  */
 export function idUploadBase(): string {
-  const env = import.meta.env as unknown as Record<string, string | undefined>
-  const v = env.VITE_ID_UPLOAD_BASE_URL?.trim()
-  return (v || settings.apiBaseUrl).replace(/\/+$/, '')
+  return settings.idUploadBaseUrl
 }
 
 export const ID_UPLOAD_PATH = '/uploadFile/uploadFileForImage'

@@ -5,16 +5,6 @@ export function guidePictures(imageBaseUrl: string): string[] {
   return Array.from({ length: 12 }, (_, i) => `${imageBaseUrl}/statics/download-guide/${i + 1}.jpg`)
 }
 
-/** Query texts (titles, ids) come unencoded from most callers; a text that is no valid escape sequence is shown as it is. */
-export function decodeQueryText(raw: unknown): string {
-  const text = String(raw ?? '')
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** The PDF documents of the agreements page, file names percent-encoded as UTF-8. */
 export function documentUrl(imageBaseUrl: string, fileName: string): string {
   return `${imageBaseUrl}/documents/${encodeURIComponent(fileName)}`

@@ -5,6 +5,7 @@ import { navigateBack, navigateTo } from '@/platform/runtime'
 import { saveTempFile } from '@/platform/media'
 import { testScreens, toastText, useFakeClock } from '../testScreens'
 import { isNewerVersion } from './version'
+import { settings } from '@/core/settings'
 
 const SETTING = 'pages-subpackage/pages/user/setting/setting'
 
@@ -46,7 +47,7 @@ describe('settings', () => {
     expect(app.store.state.token).toBe('demo-token-purchaser')
   })
 
-  it('after two visits one cropped picture is uploaded and saved once, and the screen closes 500 ms later', async () => {
+  it('after two visits one cropped picture is uploaded and saved once, and the member stays on this screen', async () => {
     const app = await openOverMine()
     await navigateBack()
     await navigateTo(SETTING)
@@ -59,8 +60,22 @@ describe('settings', () => {
     expect(saves).toHaveLength(1)
     expect(saves[0].fields.shopImage).toMatch(/\/uploads\//)
     expect(app.top()?.route).toBe(SETTING)
-    await app.settle(500)
-    expect(app.top()?.route).toBe('pagesFenBao/pages/my/my')
+    // the cropper has gone back to this screen, which shows the new avatar; nothing goes back a second time
+    await app.settle(1000)
+    expect(app.top()?.route).toBe(SETTING)
+    expect(app.find<HTMLImageElement>('.kv-setting__avatar')!.getAttribute('src')).toContain(saves[0].fields.shopImage)
+  })
+
+  it('a member without a picture sees the default avatar, on this screen and on the "mine" tab', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/my/my', screens: testScreens, signIn: 'purchaser' })
+    app.server.db.members.find((m) => m.id === 1001)!.shopImage = ''
+    await navigateBack().catch(() => undefined)
+    await navigateTo(SETTING)
+    await app.settle()
+    expect(app.find<HTMLImageElement>('.kv-setting__avatar')!.getAttribute('src')).toBe(settings.defaultAvatar)
+    await navigateBack()
+    await app.settle()
+    expect(app.find<HTMLImageElement>('.kv-my__avatar')!.getAttribute('src')).toBe(settings.defaultAvatar)
   })
 
   it('an upload answer that is not JSON saves nothing and asks for a picture', async () => {

@@ -24,18 +24,18 @@ export function picture(name = 'a.png', bytes = 64): File {
 }
 
 /** Chooses files in the box's hidden input, as the member would. */
-export async function choose(w: VueWrapper<any>, ...files: File[]): Promise<void> {
+export async function choose(w: VueWrapper, ...files: File[]): Promise<void> {
   const input = w.find('input[type=file]')
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
   await input.trigger('change')
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
-export async function removeAt(w: VueWrapper<any>, index: number): Promise<void> {
+export async function removeAt(w: VueWrapper, index: number): Promise<void> {
   await w.findAll('.van-uploader__preview-delete')[index].trigger('click')
   await flushPromises()
 }
 
-export function inputs(w: VueWrapper<any>): unknown[] {
+export function inputs(w: VueWrapper): unknown[] {
   return (w.emitted('input') ?? []).map((e) => e[0])
 }

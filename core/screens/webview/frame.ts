@@ -4,22 +4,14 @@
  * the page to itself and the steps are skipped quietly.
  */
 import { navigateBack } from '@/platform/runtime'
-import { showToast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
+import { pageOrigin } from '@/platform/device'
+import { safeDecodeTimes } from '@/core/query'
+import { settings } from '@/core/settings'
 
 /** Undoes the caller's encoding, then once more over the result; a stray "%" in the second pass keeps the first. */
 export function decodeTwice(raw: unknown): string {
-  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
-  let once: string
-  try {
-    once = decodeURIComponent(text)
-  } catch {
-    once = text
-  }
-  try {
-    return decodeURIComponent(once)
-  } catch {
-    return once
-  }
+  return safeDecodeTimes(raw, 2)
 }
 
 /** Only http and https pages are shown in the web view. */
@@ -36,15 +28,68 @@ export const REFUSED_TEXT = '页面地址无效，无法打开'
 /** How long the refusal shows before the screen goes back. */
 export const REFUSED_LEAVE_DELAY = 1500
 
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/** The platform's own hosts (API, web and image hosts, the page's own origin) and the partner hosts of the settings. */
+export function ownHosts(s: Pick<typeof settings, 'apiBaseUrl' | 'webBaseUrl' | 'imageBaseUrl' | 'webviewHosts'> = settings, origin = pageOrigin()): string[] {
+  const hosts = [s.apiBaseUrl, s.webBaseUrl, s.imageBaseUrl, origin].map(hostOf)
+  return [...hosts, ...s.webviewHosts].filter(Boolean)
+}
+
+/** True for a page on one of `hosts`; an entry without a port stands for every port of that host name. */
+export function isOwnAddress(url: string, hosts: readonly string[] = ownHosts()): boolean {
+  let u: URL
+  try {
+    u = new URL(url.trim())
+  } catch {
+    return false
+  }
+  const host = u.host.toLowerCase()
+  const name = u.hostname.toLowerCase()
+  return hosts.some((h) => h === host || h === name)
+}
+
+export const OUTSIDE_TITLE = '即将打开外部页面'
+
+// Hosts the member has agreed to open, until the app starts again.
+const confirmedHosts = new Set<string>()
+
+export function forgetConfirmedHosts(): void {
+  confirmedHosts.clear()
+}
+
+/**
+ * Outside pages open only once the member has seen their host and agreed: a link in a message or a server
+ * answer must not put a look-alike page in the app's own frame unannounced.
+ */
+async function outsideAllowed(url: string): Promise<boolean> {
+  const host = new URL(url.trim()).host.toLowerCase()
+  if (confirmedHosts.has(host)) return true
+  const r = await showModal({ title: OUTSIDE_TITLE, content: host, cancelText: '取消', confirmText: '打开' })
+  if (r.confirm) confirmedHosts.add(host)
+  return r.confirm
+}
+
 /**
  * The page address of a web-view screen's `newUrl`. An address that is not a web page is refused: the member is
- * told, and the screen goes back once the message has been read; `url` is then empty.
+ * told, and the screen goes back once the message has been read; `url` is then empty. A page outside the
+ * platform's hosts opens only after the member confirms; declined, the screen goes back at once.
  */
-export function openedAddress(newUrl: unknown): { url: string; leaveTimer?: ReturnType<typeof setTimeout> } {
+export async function openedAddress(newUrl: unknown): Promise<{ url: string; leaveTimer?: ReturnType<typeof setTimeout> }> {
   const url = decodeTwice(newUrl)
-  if (isWebAddress(url)) return { url }
-  showToast({ title: REFUSED_TEXT, icon: 'none', duration: REFUSED_LEAVE_DELAY })
-  return { url: '', leaveTimer: setTimeout(() => navigateBack().catch(() => undefined), REFUSED_LEAVE_DELAY) }
+  if (!isWebAddress(url)) {
+    showToast({ title: REFUSED_TEXT, icon: 'none', duration: REFUSED_LEAVE_DELAY })
+    return { url: '', leaveTimer: setTimeout(() => navigateBack().catch(() => undefined), REFUSED_LEAVE_DELAY) }
+  }
+  if (isOwnAddress(url) || (await outsideAllowed(url))) return { url }
+  navigateBack().catch(() => undefined)
+  return { url: '' }
 }
 
 /** The frame's document when it is readable from here (same origin), else null. */

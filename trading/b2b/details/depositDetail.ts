@@ -1,7 +1,8 @@
+import type { DepositTrade } from '../types'
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { showToast } from '@/platform/ui'
-import payment from '@/orders/payment/payment.vue'
+import { payment } from '@/orders'
 import { isDepositPaid } from '../deposit'
 import { isOk, messageOf } from '../forms'
 
@@ -21,7 +22,7 @@ export function depositDetail(kind: typeof DEPOSIT_BIDDING | typeof DEPOSIT_COLL
       optionsId: { type: [Number, String], default: '' },
     },
     data: () => ({
-      record: {} as Record<string, any>,
+      record: {} as DepositTrade,
       isPay: false,
       ordersId: 0 as number | string,
       orderId: 0 as number | string,
@@ -34,8 +35,10 @@ export function depositDetail(kind: typeof DEPOSIT_BIDDING | typeof DEPOSIT_COLL
       async checkPay() {
         this.ordersId = this.record.id ?? ''
         try {
-          const res: any = await sendRequest.post('/dinner/order/checkPay', { originalId: this.ordersId, type: kind })
+          const res = await sendRequest.post('/dinner/order/checkPay', { originalId: this.ordersId, type: kind })
           if (res?.code === 200) this.isPay = isDepositPaid(res.result)
+          // back from the bank's page with the deposit paid: the sheet has done its work and must not offer it again
+          if (this.isPay) this.popover = false
         } catch {
           /* the flag stays as it was */
         }
@@ -46,7 +49,7 @@ export function depositDetail(kind: typeof DEPOSIT_BIDDING | typeof DEPOSIT_COLL
        */
       async createDeposit(money: string, num: unknown): Promise<boolean> {
         try {
-          const res: any = await sendRequest.post('/dinner/order/create/pay', { type: kind, originalId: this.ordersId, money, num })
+          const res = await sendRequest.post<number | string>('/dinner/order/create/pay', { type: kind, originalId: this.ordersId, money, num })
           if (isOk(res) && res.result !== undefined && res.result !== null && res.result !== '') {
             this.orderId = res.result
             this.popover = true

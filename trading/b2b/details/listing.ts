@@ -1,3 +1,4 @@
+import type { ListingTrade } from '../types'
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { getImgSrc } from '@/core/utils'
@@ -13,10 +14,10 @@ export function pictureSrc(path: unknown): string {
  * Loads one listing; the record for a 200 answer, otherwise undefined (a refusal has been shown by the request
  * client). The listing detail screen and the offer records show "加载中" meanwhile, the older detail does not.
  */
-export async function loadListing(id: unknown, withIndicator = true): Promise<Record<string, any> | undefined> {
+export async function loadListing(id: unknown, withIndicator = true): Promise<ListingTrade | undefined> {
   if (withIndicator) showLoading({ title: '加载中' })
   try {
-    const res: any = await sendRequest.post('/front/match/getById', { id })
+    const res = await sendRequest.post<ListingTrade>('/front/match/getById', { id })
     return res?.code === 200 ? (res.result ?? {}) : undefined
   } catch {
     return undefined
@@ -28,7 +29,7 @@ export async function loadListing(id: unknown, withIndicator = true): Promise<Re
 /** Accepts one offer for its listing; true, with the toast "操作成功", only for a 200 answer. */
 export async function confirmOffer(detailId: unknown): Promise<boolean> {
   try {
-    const res: any = await sendRequest.post('/dinner/match/confirm', { detailId })
+    const res = await sendRequest.post('/dinner/match/confirm', { detailId })
     if (res?.code !== 200) return false
     showToast({ title: '操作成功', icon: 'success' })
     return true

@@ -1,9 +1,10 @@
+import type { HallRow } from '../types'
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { hideLoading } from '@/platform/ui'
 import { navigateTo, stopPullDownRefresh, type Query } from '@/platform/runtime'
-import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
-import { safeDecode } from '../query'
+import { pageGateOf, afterPage, fetchPage, type PageStatus } from '@/core/paging'
+import { safeDecode } from '@/core/query'
 
 export const HALL_PAGE_SIZE = 10
 
@@ -16,13 +17,10 @@ export function hallScreen(path: string) {
   return defineComponent({
     data: () => ({
       params: { pageNo: 1, pageSize: HALL_PAGE_SIZE },
-      list: [] as any[],
+      list: [] as HallRow[],
       status: '' as PageStatus,
       query: {} as Query,
     }),
-    created() {
-      ;(this as any).gate = new PageGate()
-    },
     onLoad(query: Query) {
       this.query = { ...(query ?? {}) }
       this.getList()
@@ -35,13 +33,13 @@ export function hallScreen(path: string) {
     },
     methods: {
       restart() {
-        ;(this as any).gate.reset()
+        pageGateOf(this).reset()
         this.params.pageNo = 1
         this.list = []
         this.getList()
       },
       async getList() {
-        const rows = await fetchPage((this as any).gate, () => sendRequest.post(path, { ...this.params }), '加载中...')
+        const rows = await fetchPage<HallRow>(pageGateOf(this), () => sendRequest.post(path, { ...this.params }), '加载中...')
         if (!rows) return
         this.list = [...this.list, ...rows]
         const next = afterPage(this.params.pageNo, rows, HALL_PAGE_SIZE)

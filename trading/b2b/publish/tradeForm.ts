@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
-import { applyDistrictRule, regionData, regionText, storeStartRegionChoice, type RegionNode, type RegionPick } from '@/accounts/region'
+import { applyDistrictRule, regionData, regionText, storeStartRegionChoice, type RegionNode, type RegionPick } from '@/accounts'
 import { categoriesOf, type CategoryOption } from '../forms'
 import { publishForm } from './submit'
 
@@ -36,7 +36,7 @@ export const tradeForm = defineComponent({
     },
     async getCategories() {
       try {
-        const res: any = await sendRequest.post('/dinner/category/pageVoByQo', {})
+        const res = await sendRequest.post('/dinner/category/pageVoByQo', {})
         if (res?.code === 200) this.categoryData = categoriesOf(res)
       } catch {
         /* the list stays empty, so the category rule keeps the form from being sent */
@@ -57,7 +57,7 @@ export const tradeForm = defineComponent({
     },
     onImage(value: unknown) {
       this.fields().image = value as string[]
-      ;(this.$refs.form as any)?.validate?.('image').catch(() => undefined)
+      ;(this.$refs.form as { validate?: (name: string) => Promise<void> } | undefined)?.validate?.('image').catch(() => undefined)
     },
   },
 })
