@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailAmounts, isPickup, listTotal, payAmountOf, statusPicture, tabIndexOf, tagKind, type Order } from './records'
+import { detailAmounts, isPickup, listTotal, payAmountOf, paysWithPoints, statusPicture, tabIndexOf, tagKind, type Order } from './records'
 
 function order(fields: Partial<Order>): Order {
   return { totalAmount: 0, payScore: 0, detailList: [], ...fields } as Order
@@ -15,6 +15,17 @@ describe('amounts', () => {
   ])('%j shows %j on a card and hands the sheet %j', (fields, shown, handed) => {
     expect(listTotal(order(fields))).toBe(shown)
     expect(payAmountOf(order(fields))).toBe(handed)
+  })
+
+  it.each([
+    [{ scoreType: 1, totalAmount: 0, payScore: 200 }, true],
+    [{ scoreType: 2, totalAmount: 0, payScore: 200 }, true],
+    [{ scoreType: 1, totalAmount: 8, payScore: 200 }, false],
+    [{ scoreType: 1, totalAmount: 0, totalServiceAmount: 2, payScore: 200 }, false],
+    [{ scoreType: 0, totalAmount: 10, payScore: 0 }, false],
+    [{ scoreType: 1, totalAmount: 0, payScore: 0 }, false],
+  ])('%j is paid in the points panel: %s', (fields, points) => {
+    expect(paysWithPoints(order(fields as Partial<Order>))).toBe(points)
   })
 
   it('the detail shows the goods total before the coupon and pays after it', () => {

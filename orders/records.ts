@@ -226,6 +226,16 @@ export function payAmountOf(order: { totalAmount?: unknown; totalServiceAmount?:
   return fee > 0 ? (num(order.totalAmount) + fee).toFixed(2) : (order.totalAmount as number | string)
 }
 
+/**
+ * Whether 立即付款 opens the screen's own points panel rather than the payment sheet: only when there is no money
+ * to pay and points are due. The order's `scoreType` 1 says the same for a consistent record; for one that
+ * disagrees with its amounts (points alone with money to pay, or another kind with nothing but points) the
+ * amounts decide, so that every order reaches a panel that can take its payment.
+ */
+export function paysWithPoints(order: { totalAmount?: unknown; totalServiceAmount?: unknown; payScore?: unknown }): boolean {
+  return moneyToPay(order) === 0 && num(order.payScore) > 0
+}
+
 /** The origin the payment sheet reads from storage: 3 for the distributor line's orders, else 0. */
 export function orderWhereOf(order: { orderWhere?: unknown }): 0 | 3 {
   return Number(order.orderWhere) === 3 ? 3 : 0

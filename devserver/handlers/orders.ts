@@ -291,7 +291,9 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
     if (o.status !== 1) return ctx.fail('订单已支付或已关闭')
     picked.push(o)
   }
-  if (pointsOnly && picked.length && picked.every((o) => o.scoreType === 1 && Number(o.totalAmount) === 0)) {
+  // points settle an order only when there is no money to pay on it
+  const pointsAlone = (o: Order) => Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0) === 0 && Number(o.payScore) > 0
+  if (pointsOnly && picked.length && picked.every(pointsAlone)) {
     for (const o of picked) {
       setStatus(o, 2)
       recount(ctx.db, o)
