@@ -7,6 +7,8 @@ import globals from 'globals'
 const AREAS = ['accounts', 'trading', 'storefront', 'orders', 'merchant', 'home', 'live', 'finance', 'services']
 const areaFaces = AREAS.map((area) => ({
   files: [`${area}/**/*.ts`, `${area}/**/*.vue`],
+  // screen tests may mount another area's screens beside their own (the address book under the confirmation)
+  ignores: [`${area}/**/*.test.ts`],
   rules: {
     'no-restricted-imports': [
       'error',

@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Canvas, type Rgb, type Sdf, circle, cut, darken, ellipse, leaf, lighten, line, ring, roundRect, union } from '../tools/png'
+import { Canvas, type Rgb, type Sdf, circle, cut, darken, ellipse, lighten, line, ring, roundRect, union } from '../tools/png'
 
 const WHITE: Rgb = [255, 255, 255]
 const BRAND: Rgb = [0xff, 0x18, 0x4c]

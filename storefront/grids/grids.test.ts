@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in parents of the grids under test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/harness'

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
-import type { DbTradeMessage } from '@/devserver/handlers/trade-messages'
 import messageScreens from './screens'
 import { encodeRecordParam } from './messageLogic'
 
