@@ -31,10 +31,13 @@ test.describe('checkout', () => {
     await bank.getByRole('button', { name: '支付' }).click()
     await expect(bank.getByText('支付成功')).toBeVisible()
 
-    // back on the confirmation the sheet is still open; dismissing it returns to the cart, which lost the two lines
+    // back on the confirmation the paid orders are not offered again: the sheet closes and the order list shows
+    // them under 待发货; one step back is the cart, which lost the two lines
     await page.locator('.kv-titlebar:visible .van-nav-bar__left').click()
-    await expect(page.locator('.kv-pay__amount')).toBeVisible()
-    await page.locator('.kv-pay__mask').click()
+    await expect(page).toHaveURL(/pagesFenBao\/pages\/my\/orderList\/orderList\?statusText=2/)
+    await expect(page.locator('.kv-pay__amount:visible')).toHaveCount(0)
+    for (const o of created) await expect(page.locator('[data-test=order-card]:visible', { hasText: o.identifier })).toContainText('待发货')
+    await page.locator('.kv-titlebar:visible .van-nav-bar__left').click()
     await expect(page).toHaveURL(/pages\/cart\/index/)
     await expect(page.getByText('购物车(3)')).toBeVisible()
   })

@@ -14,6 +14,7 @@ const SCREENS: ScreenMap = {
   'pages/mall/detail': stub('detail'),
   'pages/cart/index': stub('cart'),
   'pages/webview/webview': stub('webview'),
+  'pagesFenBao/pages/my/orderList/orderList': stub('orderList'),
 }
 
 const BUY_NOW = 'pages/mall/confirmOrder?cartIds=0&gongyingId=1002&productId=3001&num=2&productSkuId=50001'
@@ -135,6 +136,26 @@ describe('order confirmation screen', () => {
     await app.click('.kv-pay__mask')
     await app.settle()
     expect(app.top()?.route).toBe('pages/mall/detail')
+    app.unmount()
+  })
+
+  it('closes the sheet when the screen shows again after the bank took the payment, and follows the order under 待发货', async () => {
+    const app = await open(BUY_NOW)
+    await app.click('[data-test=submit]')
+    await until(app, () => sheetOpen(app))
+    const vm = app.top()!.vm as unknown as { orderId: string; $options: { onShow: () => void } }
+    const id = Number(vm.orderId.split('/').filter(Boolean)[0])
+
+    // shown again before paying: the sheet stays, the order is still to be paid
+    vm.$options.onShow.call(vm)
+    await app.settle()
+    expect(sheetOpen(app)).toBe(true)
+    expect(app.top()?.route).toBe('pages/mall/confirmOrder')
+
+    app.server.db.orders.find((o) => o.id === id)!.status = 2
+    vm.$options.onShow.call(vm)
+    await until(app, () => app.top()?.route === 'pagesFenBao/pages/my/orderList/orderList')
+    expect(app.top()?.options).toMatchObject({ statusText: '2' })
     app.unmount()
   })
 

@@ -247,6 +247,18 @@ describe('order list', () => {
     await tapIn(app, card(app, fee), '立即付款')
     expect(app.find('.kv-pay__amount')!.textContent).toBe('15.00元')
     expect(card(app, fee).textContent).toContain('实付款 ¥15.00')
+
+    // back from the bank's page: the sheet stays over an unpaid order and closes once the order is paid
+    const vm = app.top()!.vm as unknown as { $options: { onShow: () => void } }
+    const sheetShown = () => app.find<HTMLElement>('.kv-pay__panel')?.style.display !== 'none'
+    vm.$options.onShow.call(vm)
+    await app.settle(50)
+    expect(sheetShown()).toBe(true)
+    app.server.db.orders.find((o) => o.id === fee.id)!.status = 2
+    vm.$options.onShow.call(vm)
+    await until(app, () => !sheetShown())
+    const listed = () => app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(fee.identifier))
+    await until(app, () => !listed())
     app.unmount()
   })
 
