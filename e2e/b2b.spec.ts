@@ -55,7 +55,11 @@ test.describe('B2B trading', () => {
     await page.getByPlaceholder('请选择挂牌开始时间').click()
     await page.locator('.van-picker__confirm:visible').click()
     await page.getByPlaceholder('请选择挂牌结束时间').click()
+    // a listing must end after it starts: the end a year later
+    const endYear = page.locator('.van-picker-column:visible').first()
+    await endYear.locator('.van-picker-column__item--selected + .van-picker-column__item').click()
     await page.locator('.van-picker__confirm:visible').click()
+    await expect(page.getByPlaceholder('请选择挂牌结束时间')).toHaveValue(new RegExp(`^${new Date().getFullYear() + 1}-`))
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
     await expect(page).toHaveURL(/transaction\/index/)
