@@ -131,6 +131,8 @@ export class VendorImConnection implements ImConnection {
   private conn: VendorConnection | null = null
   private sdk: VendorSdk | null = null
   private loading: Promise<VendorConnection> | null = null
+  /** the SDK has told of the end of the connection: closing it again would only tell it once more */
+  private ended = false
 
   constructor(
     private config: ImConfig,
@@ -178,13 +180,20 @@ export class VendorImConnection implements ImConnection {
       memberAbsence: 'leaveGroup',
     }
     return {
-      onConnected: () => emit('onOpened'),
-      onDisconnected: () => emit('onClosed'),
+      onConnected: () => {
+        this.ended = false
+        emit('onOpened')
+      },
+      onDisconnected: () => {
+        this.ended = true
+        emit('onClosed')
+      },
       onReconnecting: () => emit('onReconnect'),
       onOnline: () => emit('onOnline'),
       onOffline: () => emit('onOffline'),
       onTextMessage: message('onTextMessage'),
-      onPictureMessage: message('onPictureMessage'),
+      // the SDK's handler sets name picture messages "image"
+      onImageMessage: message('onPictureMessage'),
       onAudioMessage: message('onAudioMessage'),
       onVideoMessage: message('onVideoMessage'),
       onFileMessage: message('onFileMessage'),
@@ -224,6 +233,7 @@ export class VendorImConnection implements ImConnection {
   }
 
   open(o: ImOpenOptions): void {
+    this.ended = false
     this.connect()
       .then((conn) => conn.open({ user: o.user, pwd: o.pwd }))
       .then(
@@ -233,6 +243,8 @@ export class VendorImConnection implements ImConnection {
   }
 
   close(): void {
+    // the app's closed handler closes once more after the SDK's own end of the connection
+    if (this.ended) return
     this.conn?.close()
   }
 
