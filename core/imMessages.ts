@@ -130,6 +130,15 @@ export const imMessageStore = {
       removeStorageSync(imCacheKey(peer, me))
     }
   },
+  /** Takes a sent message off the conversation's shown list again (the service refused it). */
+  forget(peer: string, id: string): void {
+    const me = myName()
+    if (!peer || !me || !id) return
+    const k = renderedImCacheKey(peer, me)
+    const list = listAt(k)
+    const kept = list.filter((m) => (m as ImMessage)?.id !== id)
+    if (kept.length !== list.length) writeList(k, kept)
+  },
   /** Both lists of a conversation, oldest first. */
   conversation(peer: string): ImMessage[] {
     const me = myName()
