@@ -121,6 +121,15 @@ describe('the stand-in IM service through the client', () => {
     b.c.close()
     await until(() => b.got('onClosed').length === 1)
     expect(running.im!.socketsOf(SUPPLIER)).toBe(0)
+
+    // what is sent while the reader is away reaches it, once, at its next sign-in
+    await text(a.c, SUPPLIER, '有空回我')
+    const later = await signedIn(SUPPLIER)
+    await until(() => later.got('onTextMessage').length === 1)
+    expect(later.got('onTextMessage')[0]).toMatchObject({ from: PURCHASER, data: '有空回我' })
+    const again = await signedIn(SUPPLIER)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(again.got('onTextMessage')).toEqual([])
   })
 
   it('registers a new account over the REST host, and refuses the same name twice', async () => {
