@@ -186,20 +186,30 @@ describe('the chat screen', () => {
     expect(left).toHaveBeenCalledTimes(1)
   })
 
-  it('sends from the input bar into the shown list, and pages older messages from the history', async () => {
-    const app = await open(chatRoute({ myName: ME, your: PEER }))
+  it('sends from the input bar into the shown list, and pages older messages from the history to its end', async () => {
+    const kept = Array.from({ length: 25 }, (_, i) => ({ id: `n${i}`, username: PEER, chatType: 'singleChat', info: { from: PEER, to: ME }, msg: { type: 'txt', data: [{ type: 'txt', data: `新${i}` }] }, time: '2026-1-2 08:00:00' }))
+    const app = await open(chatRoute({ myName: ME, your: PEER }), { [`rendered_${PEER}${ME}`]: kept })
     await app.input('[data-test=chat-input]', '第一条')
     await app.click('[data-test=chat-send]')
     await app.settle()
     expect(app.findAll('[data-test=msg-mine]')).toHaveLength(1)
-    app.im.history.set(PEER, Array.from({ length: 25 }, (_, i) => hist(`h${i}`, PEER, `旧${i}`, i * 1000)))
+    // the newest 25 of the history are on the phone already: a pull still brings older ones
+    const newer = kept.map((m, i) => hist(m.id, PEER, `新${i}`, 100000 + i * 1000))
+    app.im.history.set(PEER, [...Array.from({ length: 25 }, (_, i) => hist(`h${i}`, PEER, `旧${i}`, i * 1000)), ...newer])
     const chat = app.top()!.vm as unknown as { $refs: { chat: { getMore(): Promise<void> } } }
+    const shown = () => app.findAll('[data-test=msg-text]').map((e) => e.textContent)
     await chat.$refs.chat.getMore()
     await app.settle()
-    expect(app.findAll('[data-test=msg-text]')).toHaveLength(21)
+    expect(shown()).toHaveLength(26 + 15)
+    expect(shown()[0]).toBe('旧10')
     await chat.$refs.chat.getMore()
     await app.settle()
-    expect(app.findAll('[data-test=msg-text]')[0].textContent).toBe('旧0')
+    expect(shown()[0]).toBe('旧0')
+    // at the end of the history a pull asks nothing more
+    const asked = vi.spyOn(app.im, 'getHistoryMessages')
+    await chat.$refs.chat.getMore()
+    expect(asked).not.toHaveBeenCalled()
+    expect(shown()).toHaveLength(26 + 25)
   })
 
   it('sends a picture through the chat file store, and the store refuses what is not a picture', async () => {
