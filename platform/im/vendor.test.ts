@@ -65,6 +65,9 @@ describe('the vendor binding', () => {
     expect(load).toHaveBeenCalledTimes(1)
     expect(f.options).toEqual([expect.objectContaining({ appKey: '1#kvmw', url: 'wss://im.example/ws', apiUrl: 'https://rest.example', autoReconnectNumMax: 15, autoReconnectInterval: 2, isMultiLoginSessions: false })])
     expect(f.conn.open).toHaveBeenCalledWith({ user: '138', pwd: '138' })
+    // signing in again as the same member keeps the link
+    await new Promise((done) => c.open({ user: '138', pwd: '138', success: done }))
+    expect(f.conn.open).toHaveBeenCalledTimes(1)
 
     f.raise('onConnected')
     f.raise('onTextMessage', { id: '9', type: 'txt', chatType: 'singleChat', msg: '你好', from: 'b', to: 'a', time: 5 })

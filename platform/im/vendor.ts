@@ -133,6 +133,8 @@ export class VendorImConnection implements ImConnection {
   private loading: Promise<VendorConnection> | null = null
   /** the SDK has told of the end of the connection: closing it again would only tell it once more */
   private ended = false
+  /** who the connection was last opened as */
+  private user = ''
 
   constructor(
     private config: ImConfig,
@@ -235,7 +237,13 @@ export class VendorImConnection implements ImConnection {
   open(o: ImOpenOptions): void {
     this.ended = false
     this.connect()
-      .then((conn) => conn.open({ user: o.user, pwd: o.pwd }))
+      .then((conn) => {
+        // the message centre and the conversation list sign in on every show: a member already signed in keeps
+        // the link it has
+        if (conn.isOpened() && this.user === o.user) return { user: o.user }
+        this.user = o.user
+        return conn.open({ user: o.user, pwd: o.pwd })
+      })
       .then(
         (r) => o.success?.(r),
         (e) => o.error?.(e),
