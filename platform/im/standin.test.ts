@@ -132,6 +132,24 @@ describe('the stand-in IM service through the client', () => {
     expect(again.got('onTextMessage')).toEqual([])
   })
 
+  it('a sign-in as another member while the first is under way ends the first and leaves no wait behind', async () => {
+    const c = client()
+    const errors: unknown[] = []
+    c.listen({ onError: (e) => errors.push(e) })
+    const first = new Promise((done) => c.open({ user: PURCHASER, pwd: PURCHASER, success: () => done('ok'), error: (e) => done(e) }))
+    const asked = c.getConversationlist().then(() => 'answered', (e) => e)
+    const second = new Promise((done, fail) => c.open({ user: SUPPLIER, pwd: SUPPLIER, success: done, error: fail }))
+    await expect(first).resolves.toMatchObject({ type: 'closed' })
+    await expect(asked).resolves.toBeDefined()
+    await second
+    expect(errors).toEqual([])
+    const s = await signedIn(PURCHASER)
+    await text(s.c, SUPPLIER, '换了账号也收得到')
+    const got: unknown[] = []
+    c.listen({ onTextMessage: (m) => got.push(m) })
+    await until(() => got.length === 1)
+  })
+
   it('registers a new account over the REST host, and refuses the same name twice', async () => {
     const c = client()
     const ok = await new Promise((done) => c.registerUser({ username: '13900000009', password: '13900000009', nickname: '新人', success: () => done(true), error: () => done(false) }))
