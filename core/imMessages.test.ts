@@ -62,6 +62,17 @@ describe('the local message cache', () => {
     expect(list[list.length - 1].msg.data).toEqual([{ type: 'txt', data: `m${MESSAGE_CACHE_CAP + 4}` }])
   })
 
+  it('shows a conversation in time order when a reply sent elsewhere was kept before an older arrival was seen', () => {
+    useStorageBackend(memoryBackend({
+      myUsername: ME,
+      [`peer${ME}`]: [{ id: 'in', time: '2026-1-2 9:00:00' }],
+      [`rendered_peer${ME}`]: [{ id: 'old', time: '2025-12-31 23:59:59' }, { id: 'reply', time: '2026-1-2 10:00:00' }],
+    }))
+    expect(imMessageStore.conversation('peer').map((m) => m.id)).toEqual(['old', 'in', 'reply'])
+    imMessageStore.markRendered('peer')
+    expect((getStorageSync<Array<{ id: string }>>(`rendered_peer${ME}`) as Array<{ id: string }>).map((m) => m.id)).toEqual(['old', 'in', 'reply'])
+  })
+
   it('gives way to full storage without throwing: older messages go first', () => {
     const base = memoryBackend({ myUsername: ME })
     const full: StorageBackend = {

@@ -71,6 +71,25 @@ function writeList(key: string, list: unknown[]): boolean {
   }
 }
 
+/** "Y-M-D h:m:s" as a number that sorts in time order; 0 when the text is not such a time. */
+function timeKey(t: unknown): number {
+  const m = /^(\d+)-(\d+)-(\d+) (\d+):(\d+):(\d+)$/.exec(String(t ?? ''))
+  if (!m) return 0
+  const [, y, mo, d, h, mi, se] = m.map(Number)
+  return ((((y * 100 + mo) * 100 + d) * 100 + h) * 100 + mi) * 100 + se
+}
+
+/**
+ * A conversation's two lists as one, oldest first. A reply sent elsewhere (the message dialog) joins the shown list
+ * while an older arrival still waits in the unread one; a stable sort keeps the order within one second.
+ */
+function inTimeOrder(list: unknown[]): unknown[] {
+  return list
+    .map((m, i) => ({ m, i, k: timeKey((m as ImMessage)?.time) }))
+    .sort((a, b) => a.k - b.k || a.i - b.i)
+    .map((x) => x.m)
+}
+
 function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
@@ -120,21 +139,30 @@ export const imMessageStore = {
     const k = renderedImCacheKey(peer, me)
     writeList(k, [...listAt(k), toImMessage({ ...msg, from: me }, kind, peer)])
   },
-  /** The member has seen a conversation: its unread messages join the shown ones. */
+  /** The member has seen a conversation: its unread messages join the shown ones, in time order. */
   markRendered(peer: string): void {
     const me = myName()
     if (!peer || !me) return
     const unread = listAt(imCacheKey(peer, me))
     if (!unread.length) return
-    if (writeList(renderedImCacheKey(peer, me), [...listAt(renderedImCacheKey(peer, me)), ...unread])) {
+    if (writeList(renderedImCacheKey(peer, me), inTimeOrder([...listAt(renderedImCacheKey(peer, me)), ...unread]))) {
       removeStorageSync(imCacheKey(peer, me))
     }
+  },
+  /** Takes a sent message off the conversation's shown list again (the service refused it). */
+  forget(peer: string, id: string): void {
+    const me = myName()
+    if (!peer || !me || !id) return
+    const k = renderedImCacheKey(peer, me)
+    const list = listAt(k)
+    const kept = list.filter((m) => (m as ImMessage)?.id !== id)
+    if (kept.length !== list.length) writeList(k, kept)
   },
   /** Both lists of a conversation, oldest first. */
   conversation(peer: string): ImMessage[] {
     const me = myName()
     if (!peer || !me) return []
-    return [...listAt(renderedImCacheKey(peer, me)), ...listAt(imCacheKey(peer, me))] as ImMessage[]
+    return inTimeOrder([...listAt(renderedImCacheKey(peer, me)), ...listAt(imCacheKey(peer, me))]) as ImMessage[]
   },
 }
 

@@ -18,12 +18,14 @@ import {
   imState,
   isRefusal,
   joinRoom,
+  keepForLater,
   profiles,
   readAll,
   removeRoomAdmin,
   roster,
   signIn,
   signOut,
+  takeKept,
   updateProfile,
   type ImState,
 } from './state'
@@ -59,9 +61,16 @@ export function attachImService(http: HttpServer, api: DevServer, o: { testHooks
   const ANYONE = '\u0000*'
   const state = (): ImState => imState(api.db)
 
-  function push(user: string, frame: ImPushFrame): void {
+  /** Sends a frame to every open connection of the user; answers whether one took it. */
+  function push(user: string, frame: ImPushFrame): boolean {
     const text = JSON.stringify(frame)
-    for (const [ws, s] of sessions) if (s?.user === user && ws.readyState === WebSocket.OPEN) ws.send(text)
+    let reached = false
+    for (const [ws, s] of sessions) {
+      if (s?.user !== user || ws.readyState !== WebSocket.OPEN) continue
+      ws.send(text)
+      reached = true
+    }
+    return reached
   }
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -111,7 +120,10 @@ export function attachImService(http: HttpServer, api: DevServer, o: { testHooks
       const old = sessions.get(ws)
       if (old) signOut(st, old.token)
       sessions.set(ws, { user: String(f.user), token })
-      return answer({ accessToken: token })
+      answer({ accessToken: token })
+      // what arrived while the user was away (or while the link was down) follows the sign-in
+      for (const m of takeKept(st, String(f.user))) ws.send(JSON.stringify({ push: 'message', kind: m.kind, data: m.data } satisfies ImPushFrame))
+      return
     }
     const s = sessions.get(ws)
     if (!s || st.tokens[s.token] !== s.user) return refuse('not_opened', '未登录')
@@ -121,18 +133,24 @@ export function attachImService(http: HttpServer, api: DevServer, o: { testHooks
         const msg = (f.msg && typeof f.msg === 'object' ? f.msg : {}) as Record<string, unknown>
         if (msg.type === 'read') {
           answer({ serverMsgId: '' })
-          return push(String(msg.to ?? ''), { push: 'read', data: { from: me, mid: String(msg.id ?? '') } })
+          push(String(msg.to ?? ''), { push: 'read', data: { from: me, mid: String(msg.id ?? '') } })
+          return
         }
         if (msg.type === 'channel') {
           readAll(st, me, String(msg.to ?? ''))
           answer({ serverMsgId: '' })
-          return push(String(msg.to ?? ''), { push: 'channel', data: { from: me, to: String(msg.to ?? '') } })
+          push(String(msg.to ?? ''), { push: 'channel', data: { from: me, to: String(msg.to ?? '') } })
+          return
         }
         if (failNext.delete(me) || failNext.delete(ANYONE)) return refuse('send_failed', '消息发送失败')
         const d = deliver(st, me, msg)
         if (isRefusal(d)) return refuse(d.error, d.message)
         answer({ serverMsgId: d.stored.id })
-        for (const u of d.to) push(u, { push: 'message', kind: d.stored.type, data: d.incoming })
+        for (const u of d.to) {
+          const reached = push(u, { push: 'message', kind: d.stored.type, data: d.incoming })
+          // a chat room's text is for whoever is in the room now; a one-to-one message waits for its reader
+          if (!reached && d.stored.chatType === 'singleChat') keepForLater(st, u, d.stored.type, d.incoming)
+        }
         return
       }
       case 'conversations':

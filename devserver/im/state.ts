@@ -64,6 +64,8 @@ export interface ImState {
   rooms: Record<string, ChatRoom>
   superAdmins: string[]
   seq: number
+  /** one-to-one messages that reached a user with no open connection, handed over at the next sign-in */
+  offline: Record<string, Array<{ kind: string; data: ImIncoming }>>
 }
 
 // Hashing is kept cheap: the stand-in makes a few accounts on every reset of the server.
@@ -100,7 +102,7 @@ function user(name: string, password: string, profile: ImUserInfo, seeded = fals
  * the app's IM credentials rule: the user name is the mobile number and so is the password.
  */
 export function seedImState(db: Db): ImState {
-  const state: ImState = { users: {}, history: {}, unread: {}, tokens: {}, rooms: {}, superAdmins: [], seq: 0 }
+  const state: ImState = { users: {}, history: {}, unread: {}, tokens: {}, rooms: {}, superAdmins: [], seq: 0, offline: {} }
   for (const m of db.members ?? []) {
     if (m.easemobStatus === 0 || !m.mobile) continue
     state.users[m.mobile] = user(m.mobile, m.mobile, { nickname: m.name ?? '', avatarurl: m.shopImage ?? '' }, true)
@@ -220,6 +222,23 @@ export function deliver(state: ImState, from: string, body: Record<string, unkno
     r[from] = (r[from] ?? 0) + 1
   }
   return { stored, to: [to], incoming }
+}
+
+/** the most messages kept for a user who is away; older ones are still in the history */
+const MAX_OFFLINE = 500
+
+/** Keeps a message for a user who has no open connection, as a real service hands it over at the next sign-in. */
+export function keepForLater(state: ImState, user: string, kind: string, data: ImIncoming): void {
+  const list = ((state.offline ??= {})[user] ??= [])
+  list.push({ kind, data })
+  if (list.length > MAX_OFFLINE) list.splice(0, list.length - MAX_OFFLINE)
+}
+
+/** The messages kept for a user, oldest first; they are handed over once. */
+export function takeKept(state: ImState, user: string): Array<{ kind: string; data: ImIncoming }> {
+  const list = state.offline?.[user] ?? []
+  if (state.offline) delete state.offline[user]
+  return list
 }
 
 /** Every message of the conversation with `peer` counts as read for `reader`. */

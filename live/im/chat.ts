@@ -72,11 +72,22 @@ export function fullTime(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/** The picture of an image message, as the chat file store holds it. */
+export interface PictureBody {
+  url: string
+  width: number
+  height: number
+  filetype: string
+  filename: string
+}
+
+/** A message the service did not take, kept on screen so that it can be sent again. */
 export interface UnsentMessage {
   id: string
-  type: 'txt'
+  type: 'txt' | 'img'
   msg: string
   to: string
+  picture?: PictureBody
 }
 
 /**
@@ -122,9 +133,16 @@ export type PictureOutcome = 'sent' | 'refused' | 'not-accepted' | 'failed'
 
 /**
  * Uploads one chosen picture to the chat file store and sends it as a picture message. The message is kept and
- * an open dialog told at once; the success callback fires "em.chat.sendSuccess" once the service confirms.
+ * an open dialog told at once; the success callback fires "em.chat.sendSuccess" once the service confirms, and
+ * `onFailed` hears of a picture the service refused.
  */
-export async function sendPicture(store: Committer, target: ChatTarget, chatType: string, file: TempFile): Promise<PictureOutcome> {
+export async function sendPicture(
+  store: Committer,
+  target: ChatTarget,
+  chatType: string,
+  file: TempFile,
+  onFailed?: (m: UnsentMessage) => void,
+): Promise<PictureOutcome> {
   const token = WebIM.conn.accessToken()
   let info = { width: 0, height: 0, path: file.path }
   try {
@@ -153,22 +171,41 @@ export async function sendPicture(store: Committer, target: ChatTarget, chatType
     console.warn('[chat] picture upload failed', upload.status)
     return 'failed'
   }
+  sendImageMessage(store, target, chatType, { url: upload.url, width: info.width, height: info.height, filetype: ext, filename }, onFailed)
+  return 'sent'
+}
+
+/**
+ * Sends a stored picture as an image message. It is kept and an open dialog told at once, without waiting for the
+ * delivery; should the service refuse it, the kept copy goes and the picture is handed back as not sent.
+ */
+export function sendImageMessage(
+  store: Committer,
+  target: ChatTarget,
+  chatType: string,
+  picture: PictureBody,
+  onFailed?: (m: UnsentMessage) => void,
+): void {
   const id = WebIM.conn.getUniqueId()
   const m = new WebIM.message('img', id)
   const room = chatType === imMessageType.CHAT_ROOM
+  const to = room ? text(target.groupId) : text(target.your)
   m.set({
     apiUrl: WebIM.config.apiURL,
-    body: { type: imMessageType.IMAGE, size: { width: info.width, height: info.height }, url: upload.url, filetype: ext, filename },
+    body: { type: imMessageType.IMAGE, size: { width: picture.width, height: picture.height }, url: picture.url, filetype: picture.filetype, filename: picture.filename },
     from: text(target.myName) || myImName(),
-    to: room ? text(target.groupId) : text(target.your),
+    to,
     roomType: false,
     chatType,
     success: () => imEventBus.fire('em.chat.sendSuccess', id),
   })
   if (room) m.setGroup('groupchat')
   const body: ImOutgoing = m.body
-  WebIM.conn.send(body).catch((e) => console.warn('[chat] picture not sent', (e as { type?: unknown })?.type))
-  imMessageStore.saveMsg({ ...body, url: upload.url }, imMessageType.IMAGE)
+  WebIM.conn.send(body).catch((e) => {
+    console.warn('[chat] picture not sent', (e as { type?: unknown })?.type)
+    imMessageStore.forget(to, id)
+    onFailed?.({ id, type: 'img', msg: '', to, picture })
+  })
+  imMessageStore.saveMsg({ ...body, url: picture.url }, imMessageType.IMAGE)
   store.commit('messageRoaming', 5)
-  return 'sent'
 }

@@ -15,6 +15,11 @@ vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
   // the test document decodes no pictures
   getImageInfo: vi.fn(async ({ src }: { src: string }) => ({ width: 30, height: 40, path: src })),
+  // the album gives one small picture
+  chooseImage: vi.fn(async () => ({
+    tempFilePaths: ['blob:tea'],
+    tempFiles: [{ path: 'blob:tea', size: 4, name: 'tea.png', type: 'image/png', file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) }],
+  })),
 }))
 
 afterEach(() => vi.useRealTimers())
@@ -123,6 +128,26 @@ describe('the message dialog', () => {
     expect(app.find('[data-test=msg-unsent]')).toBeNull()
     expect(app.im.sent.filter((m) => m.msg === '会失败')).toHaveLength(2)
   })
+
+  it('reloads for every arrival, also a second one while the first reload is still under way', async () => {
+    const app = await open(DIALOG)
+    let current: ImHistoryMessage[] = []
+    const pending: Array<() => void> = []
+    app.im.getHistoryMessages = () => {
+      // the answer holds what the service had when asked
+      const snap = [...current].reverse()
+      return new Promise((done) => pending.push(() => done({ messages: snap, cursor: '' })))
+    }
+    current = [hist('1', PEER, '一', 1000)]
+    app.im.deliver('onTextMessage', { id: '1', from: PEER, to: ME, type: 'chat', data: '一' })
+    await app.settle()
+    current = [...current, hist('2', PEER, '二', 2000)]
+    app.im.deliver('onTextMessage', { id: '2', from: PEER, to: ME, type: 'chat', data: '二' })
+    await app.settle()
+    while (pending.length) pending.shift()!()
+    await app.settle()
+    expect(app.findAll('[data-test=msg-text]').map((e) => e.textContent)).toEqual(['一', '二'])
+  })
 })
 
 describe('the chat screen', () => {
@@ -161,20 +186,30 @@ describe('the chat screen', () => {
     expect(left).toHaveBeenCalledTimes(1)
   })
 
-  it('sends from the input bar into the shown list, and pages older messages from the history', async () => {
-    const app = await open(chatRoute({ myName: ME, your: PEER }))
+  it('sends from the input bar into the shown list, and pages older messages from the history to its end', async () => {
+    const kept = Array.from({ length: 25 }, (_, i) => ({ id: `n${i}`, username: PEER, chatType: 'singleChat', info: { from: PEER, to: ME }, msg: { type: 'txt', data: [{ type: 'txt', data: `新${i}` }] }, time: '2026-1-2 08:00:00' }))
+    const app = await open(chatRoute({ myName: ME, your: PEER }), { [`rendered_${PEER}${ME}`]: kept })
     await app.input('[data-test=chat-input]', '第一条')
     await app.click('[data-test=chat-send]')
     await app.settle()
     expect(app.findAll('[data-test=msg-mine]')).toHaveLength(1)
-    app.im.history.set(PEER, Array.from({ length: 25 }, (_, i) => hist(`h${i}`, PEER, `旧${i}`, i * 1000)))
+    // the newest 25 of the history are on the phone already: a pull still brings older ones
+    const newer = kept.map((m, i) => hist(m.id, PEER, `新${i}`, 100000 + i * 1000))
+    app.im.history.set(PEER, [...Array.from({ length: 25 }, (_, i) => hist(`h${i}`, PEER, `旧${i}`, i * 1000)), ...newer])
     const chat = app.top()!.vm as unknown as { $refs: { chat: { getMore(): Promise<void> } } }
+    const shown = () => app.findAll('[data-test=msg-text]').map((e) => e.textContent)
     await chat.$refs.chat.getMore()
     await app.settle()
-    expect(app.findAll('[data-test=msg-text]')).toHaveLength(21)
+    expect(shown()).toHaveLength(26 + 15)
+    expect(shown()[0]).toBe('旧10')
     await chat.$refs.chat.getMore()
     await app.settle()
-    expect(app.findAll('[data-test=msg-text]')[0].textContent).toBe('旧0')
+    expect(shown()[0]).toBe('旧0')
+    // at the end of the history a pull asks nothing more
+    const asked = vi.spyOn(app.im, 'getHistoryMessages')
+    await chat.$refs.chat.getMore()
+    expect(asked).not.toHaveBeenCalled()
+    expect(shown()).toHaveLength(26 + 25)
   })
 
   it('sends a picture through the chat file store, and the store refuses what is not a picture', async () => {
@@ -195,6 +230,24 @@ describe('the chat screen', () => {
     const r = await sendPicture(app.store, { myName: ME, groupId: 'room1', your: 'x' }, 'chatRoom', { path: 'blob:z', size: 4, name: 'noext', type: 'image/png', file: png })
     expect(r).toBe('sent')
     expect(app.im.sent.filter((m) => m.type === 'img').pop()).toMatchObject({ to: 'room1', group: 'groupchat', body: { filetype: '' } })
+  })
+
+  it('a picture the service refuses is taken back, shown as not sent, and goes out when sent again', async () => {
+    const app = await open(chatRoute({ myName: ME, your: PEER }))
+    app.server.db.im.tokens['memory-' + ME] = ME
+    app.im.failNextSend = true
+    await app.click('[data-test=open-fun]')
+    await app.click('相册')
+    await app.settle(50)
+    expect(app.find('[data-test=msg-unsent]')).not.toBeNull()
+    expect(app.find('[data-test=msg-picture]')).not.toBeNull()
+    expect(getStorageSync(`rendered_${PEER}${ME}`) || []).toHaveLength(0)
+    await app.click('[data-test=msg-unsent]')
+    await app.settle()
+    expect(app.find('[data-test=msg-unsent]')).toBeNull()
+    expect(app.findAll('[data-test=msg-picture]')).toHaveLength(1)
+    expect(app.im.sent.filter((m) => m.type === 'img')).toHaveLength(2)
+    expect(getStorageSync<unknown[]>(`rendered_${PEER}${ME}`)).toHaveLength(1)
   })
 })
 

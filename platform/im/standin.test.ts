@@ -121,6 +121,33 @@ describe('the stand-in IM service through the client', () => {
     b.c.close()
     await until(() => b.got('onClosed').length === 1)
     expect(running.im!.socketsOf(SUPPLIER)).toBe(0)
+
+    // what is sent while the reader is away reaches it, once, at its next sign-in
+    await text(a.c, SUPPLIER, '有空回我')
+    const later = await signedIn(SUPPLIER)
+    await until(() => later.got('onTextMessage').length === 1)
+    expect(later.got('onTextMessage')[0]).toMatchObject({ from: PURCHASER, data: '有空回我' })
+    const again = await signedIn(SUPPLIER)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(again.got('onTextMessage')).toEqual([])
+  })
+
+  it('a sign-in as another member while the first is under way ends the first and leaves no wait behind', async () => {
+    const c = client()
+    const errors: unknown[] = []
+    c.listen({ onError: (e) => errors.push(e) })
+    const first = new Promise((done) => c.open({ user: PURCHASER, pwd: PURCHASER, success: () => done('ok'), error: (e) => done(e) }))
+    const asked = c.getConversationlist().then(() => 'answered', (e) => e)
+    const second = new Promise((done, fail) => c.open({ user: SUPPLIER, pwd: SUPPLIER, success: done, error: fail }))
+    await expect(first).resolves.toMatchObject({ type: 'closed' })
+    await expect(asked).resolves.toBeDefined()
+    await second
+    expect(errors).toEqual([])
+    const s = await signedIn(PURCHASER)
+    await text(s.c, SUPPLIER, '换了账号也收得到')
+    const got: unknown[] = []
+    c.listen({ onTextMessage: (m) => got.push(m) })
+    await until(() => got.length === 1)
   })
 
   it('registers a new account over the REST host, and refuses the same name twice', async () => {

@@ -80,6 +80,8 @@ export class StandInImConnection implements ImConnection {
   private attempts = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private connecting: Promise<unknown> | null = null
+  /** ends the sign-in under way, so that nothing waits for a socket that was given up */
+  private abortSignIn: ((e: unknown) => void) | null = null
   private readonly o: Required<Omit<StandInOptions, 'socket' | 'fetch'>> & Pick<StandInOptions, 'socket' | 'fetch'>
 
   constructor(o: StandInOptions) {
@@ -141,6 +143,7 @@ export class StandInImConnection implements ImConnection {
       ws.close()
     }
     this.failPending({ type: 'closed', message: '连接已关闭' })
+    this.abortSignIn?.({ type: 'closed', message: '连接已关闭' })
     if (was) queueMicrotask(() => this.hub.emit('onClosed'))
   }
 
@@ -159,13 +162,25 @@ export class StandInImConnection implements ImConnection {
       old.close()
       this.failPending({ type: 'closed', message: '连接已关闭' })
     }
+    this.abortSignIn?.({ type: 'closed', message: '连接已关闭' })
     return new Promise((done, fail) => {
+      let settled = false
+      const finish = (f: () => void) => {
+        if (settled) return
+        settled = true
+        if (this.abortSignIn === abort) this.abortSignIn = null
+        f()
+      }
+      const abort = (e: unknown) => finish(() => fail(e))
+      this.abortSignIn = abort
+      const ok = (r: unknown) => finish(() => done(r))
+      const no = (e: unknown) => finish(() => fail(e))
       let ws: SocketLike
       try {
         ws = this.socketOf(this.o.socketUrl)
       } catch (e) {
         this.hub.emit('onError', { type: statusCode.WEBIM_CONNCTION_OPEN_ERROR, message: String(e) })
-        fail({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR })
+        no({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR })
         return
       }
       this.ws = ws
@@ -181,7 +196,7 @@ export class StandInImConnection implements ImConnection {
         if (!signedIn) {
           if (again) this.scheduleReconnect()
           else this.hub.emit('onError', { type: statusCode.WEBIM_CONNCTION_OPEN_ERROR })
-          fail({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR })
+          no({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR })
           return
         }
         if (wasOpen) this.hub.emit('onOffline')
@@ -199,16 +214,18 @@ export class StandInImConnection implements ImConnection {
               this.hub.emit('onOnline')
             }
             this.hub.emit('onOpened')
-            done(r)
+            ok(r)
           },
           (e) => {
+            // a socket given up for another (a new sign-in, or a close) is no refusal of the credentials
+            if (this.ws !== ws) return no({ type: 'closed', message: '连接已关闭' })
             // a refused sign-in is final: no reconnection with the same credentials
             this.wanted = false
             ws.onclose = null
             ws.close()
             if (this.ws === ws) this.ws = null
             this.hub.emit('onError', { type: statusCode.WEBIM_CONNCTION_AUTH_ERROR, message: (e as { message?: string })?.message })
-            fail({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR })
+            no({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR })
           },
         )
       }

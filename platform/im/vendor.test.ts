@@ -51,6 +51,8 @@ describe('the vendor binding', () => {
       onOpened: () => app.push(['opened', undefined]),
       onTextMessage: (m) => app.push(['text', m]),
       onCmdMessage: (m) => app.push(['cmd', m]),
+      onPictureMessage: (m) => app.push(['picture', m]),
+      onClosed: () => app.push(['closed', undefined]),
       onPresence: (p) => app.push(['presence', p]),
       onError: (e) => app.push(['error', e]),
     })
@@ -63,11 +65,15 @@ describe('the vendor binding', () => {
     expect(load).toHaveBeenCalledTimes(1)
     expect(f.options).toEqual([expect.objectContaining({ appKey: '1#kvmw', url: 'wss://im.example/ws', apiUrl: 'https://rest.example', autoReconnectNumMax: 15, autoReconnectInterval: 2, isMultiLoginSessions: false })])
     expect(f.conn.open).toHaveBeenCalledWith({ user: '138', pwd: '138' })
+    // signing in again as the same member keeps the link
+    await new Promise((done) => c.open({ user: '138', pwd: '138', success: done }))
+    expect(f.conn.open).toHaveBeenCalledTimes(1)
 
     f.raise('onConnected')
     f.raise('onTextMessage', { id: '9', type: 'txt', chatType: 'singleChat', msg: '你好', from: 'b', to: 'a', time: 5 })
     f.raise('onTextMessage', { id: '10', type: 'txt', chatType: 'chatRoom', msg: '评论', from: 'c', to: 'r' })
     f.raise('onCmdMessage', { id: '11', type: 'cmd', chatType: 'singleChat', action: 'action', ext: { mobile: '1' }, from: 'v', to: 'a' })
+    f.raise('onImageMessage', { id: '12', type: 'img', chatType: 'singleChat', url: 'https://f/2', width: 3, height: 4, from: 'b', to: 'a' })
     f.raise('onContactInvited', { from: 'd' })
     f.raise('onError', { type: 16 })
     expect(app).toEqual([
@@ -75,11 +81,22 @@ describe('the vendor binding', () => {
       ['text', expect.objectContaining({ id: '9', type: 'chat', data: '你好', from: 'b' })],
       ['text', expect.objectContaining({ type: 'chatroom', data: '评论' })],
       ['cmd', expect.objectContaining({ contentsType: 'COMMAND', action: 'action', ext: { mobile: '1' } })],
+      ['picture', expect.objectContaining({ id: '12', url: 'https://f/2', width: 3, height: 4 })],
       ['presence', expect.objectContaining({ type: 'subscribe', from: 'd' })],
       ['error', expect.objectContaining({ type: 'socket_error' })],
     ])
     // every context hears the connection's events
     expect(room).toHaveLength(2)
+
+    // the end the SDK tells of is told once: the app's closed handler closing again reaches no SDK call
+    f.raise('onDisconnected')
+    c.close()
+    expect(f.conn.close).not.toHaveBeenCalled()
+    expect(app.filter(([n]) => n === 'closed')).toHaveLength(1)
+    c.open({ user: '138', pwd: '138' })
+    await c.getConversationlist()
+    c.close()
+    expect(f.conn.close).toHaveBeenCalledTimes(1)
   })
 
   it('builds the SDK messages the app means and reads its answers into the app shapes', async () => {

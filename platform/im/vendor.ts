@@ -131,6 +131,10 @@ export class VendorImConnection implements ImConnection {
   private conn: VendorConnection | null = null
   private sdk: VendorSdk | null = null
   private loading: Promise<VendorConnection> | null = null
+  /** the SDK has told of the end of the connection: closing it again would only tell it once more */
+  private ended = false
+  /** who the connection was last opened as */
+  private user = ''
 
   constructor(
     private config: ImConfig,
@@ -178,13 +182,20 @@ export class VendorImConnection implements ImConnection {
       memberAbsence: 'leaveGroup',
     }
     return {
-      onConnected: () => emit('onOpened'),
-      onDisconnected: () => emit('onClosed'),
+      onConnected: () => {
+        this.ended = false
+        emit('onOpened')
+      },
+      onDisconnected: () => {
+        this.ended = true
+        emit('onClosed')
+      },
       onReconnecting: () => emit('onReconnect'),
       onOnline: () => emit('onOnline'),
       onOffline: () => emit('onOffline'),
       onTextMessage: message('onTextMessage'),
-      onPictureMessage: message('onPictureMessage'),
+      // the SDK's handler sets name picture messages "image"
+      onImageMessage: message('onPictureMessage'),
       onAudioMessage: message('onAudioMessage'),
       onVideoMessage: message('onVideoMessage'),
       onFileMessage: message('onFileMessage'),
@@ -224,8 +235,15 @@ export class VendorImConnection implements ImConnection {
   }
 
   open(o: ImOpenOptions): void {
+    this.ended = false
     this.connect()
-      .then((conn) => conn.open({ user: o.user, pwd: o.pwd }))
+      .then((conn) => {
+        // the message centre and the conversation list sign in on every show: a member already signed in keeps
+        // the link it has
+        if (conn.isOpened() && this.user === o.user) return { user: o.user }
+        this.user = o.user
+        return conn.open({ user: o.user, pwd: o.pwd })
+      })
       .then(
         (r) => o.success?.(r),
         (e) => o.error?.(e),
@@ -233,6 +251,8 @@ export class VendorImConnection implements ImConnection {
   }
 
   close(): void {
+    // the app's closed handler closes once more after the SDK's own end of the connection
+    if (this.ended) return
     this.conn?.close()
   }
 
