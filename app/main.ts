@@ -1,5 +1,3 @@
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './base.css'
 import { boot } from './boot'
 import { installBrowserHistory, routeFromHash } from '@/platform/runtime/browser'
@@ -7,11 +5,12 @@ import * as runtime from '@/platform/runtime'
 import { getQuitCount, onQuit } from '@/platform/app'
 import { markQuit } from '@/platform/runtime'
 import { watchAppVisibility } from '@/core/startup'
+import { loadUiKit } from '@/platform/ui'
 
 onQuit(() => markQuit())
 
 const startUrl = routeFromHash(location.hash)
-boot('#app', { startUrl }).then(({ store }) => {
+boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
   watchAppVisibility()
   installBrowserHistory()
   // a handle for the browser tests and for debugging from the console
@@ -31,8 +30,14 @@ boot('#app', { startUrl }).then(({ store }) => {
       },
     },
   })
+  // the first screen has rendered: it takes the place of the painted shell (or of the splash)
   document.documentElement.dataset.booted = '1'
-  // the other tabs are one tap away: fetch their code while the member looks at the first screen
+  document.getElementById('kv-shell')?.remove()
+  // the other tabs are one tap away, and most screens show a toast or a dialog sooner or later: fetch their code
+  // while the member looks at the first screen
   const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1))
-  idle(() => runtime.prefetchScreens(runtime.getTabBar().list.map((t) => t.pagePath)))
+  idle(() => {
+    runtime.prefetchScreens(runtime.getTabBar().list.map((t) => t.pagePath))
+    void loadUiKit()
+  })
 })
