@@ -4,6 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { iconFontAsFile } from './tools/iconFont'
+import { entryShell } from './tools/entryShell'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const alias = { '@': root }
+const inlineLimit = 1024
 
 export default defineConfig({
   base: './',
@@ -11,9 +16,20 @@ export default defineConfig({
     iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/kelvanet', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // the home tab's top and the tab bar, painted by the page itself when it starts on the home tab
+    entryShell({
+      root,
+      entryRoute: 'pages/home/appHome',
+      shellModule: '/home/appHome/shell.ts',
+      screenModule: '/home/appHome/appHome.vue',
+      styles: ['home/appHome/homeTop.css'],
+      plugins: [vue()],
+      alias,
+      inlineLimit,
+    }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
-  build: { assetsInlineLimit: 1024, outDir: process.env.KV_DIST || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
+  resolve: { alias },
+  build: { assetsInlineLimit: inlineLimit, outDir: process.env.KV_DIST || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
   test: {
     environment: 'happy-dom',
     environmentOptions: { happyDOM: { url: 'http://localhost:3000' }, jsdom: { url: 'http://localhost:3000' } },

@@ -5,6 +5,7 @@ import { memberActivity } from '@/core/api/zoneApi'
 import { messageQuery } from './messages'
 import { shortcutNavigation } from './shortcuts'
 import { homeSettings } from '../settings'
+import { preloadPicture } from '@/platform/runtime/paint'
 
 interface Answer {
   code?: number | string
@@ -31,6 +32,12 @@ export function homeFirstRequests(): HomeFirstAnswers {
   }
   // the screen handles failures when it takes the answers; one never taken must not be an unhandled rejection
   for (const p of Object.values(answers)) (p as Promise<Answer>).catch(() => undefined)
+  // the first banner is the largest thing on the first screen: fetch it as soon as its address is known
+  answers.indexData.then((res) => {
+    const banners = (res?.result as { sylbt?: Array<{ image?: unknown }> } | undefined)?.sylbt
+    const first = Array.isArray(banners) ? banners[0]?.image : undefined
+    if (res?.code == 200 && typeof first === 'string') preloadPicture(first)
+  }, () => undefined)
   return answers
 }
 

@@ -7,3 +7,21 @@ export function afterPaint(fn: () => void): void {
   if (typeof raf === 'function') raf(() => setTimeout(fn, 0))
   else setTimeout(fn, 0)
 }
+
+const preloaded = new Set<string>()
+
+/**
+ * Starts fetching a picture that is about to be shown large (the first banner), ahead of the element that will
+ * show it and with high priority.
+ */
+export function preloadPicture(url: string): void {
+  const doc = globalThis.document
+  if (!doc?.head || !url || preloaded.has(url)) return
+  preloaded.add(url)
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.appendChild(link)
+}
