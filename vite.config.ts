@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { iconFontAsFile } from './tools/iconFont'
-import { entryShell } from './tools/entryShell'
+import { iconFontAsFile } from './tools/iconFont.ts'
+import { entryShell } from './tools/entryShell.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const alias = { '@': root }
