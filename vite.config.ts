@@ -29,7 +29,14 @@ export default defineConfig({
     }),
   ],
   resolve: { alias },
-  build: { assetsInlineLimit: inlineLimit, outDir: process.env.KV_DIST || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
+  build: {
+    // the shipped pictures are listed in one map in the entry code: as data there they would weigh on every start,
+    // as files only the ones drawn are fetched
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]/.test(file) ? false : undefined),
+    outDir: process.env.KV_DIST || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 700,
+  },
   test: {
     environment: 'happy-dom',
     environmentOptions: { happyDOM: { url: 'http://localhost:3000' }, jsdom: { url: 'http://localhost:3000' } },
