@@ -39,11 +39,13 @@ export async function boot(
   const app = createApp(App)
   installCore(app, store)
   app.mount(el)
-  onLaunch(store)
   const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
-  await reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
+  // the first screen's requests go out with this call; the launch handler, which waits for nothing, runs after
+  const first = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
     // a link to a screen that does not exist still starts the app on its entry screen
     await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
   })
+  onLaunch(store)
+  await first
   return { app, store }
 }

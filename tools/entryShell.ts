@@ -108,15 +108,18 @@ export function entryShell(o: EntryShellOptions): Plugin {
         const markup = builtPictures(await renderShell(o, mode), ctx.bundle, o.root, o.inlineLimit)
         const { js, css } = screenFiles(ctx.bundle, o.screenModule)
         const styles = o.styles.map((f) => readFileSync(join(o.root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '')).join('')
-        const links = [...js.map((f) => ['modulepreload', `./${f}`]), ...css.map((f) => ['stylesheet', `./${f}`])]
+        // styles are only fetched here: applied now, they would make the browser restyle the painted shell
+        const links = [...js.map((f) => ['modulepreload', `./${f}`, '']), ...css.map((f) => ['preload', `./${f}`, 'style'])]
         const start = `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
           `if(h!==''&&h!==${JSON.stringify(o.entryRoute)})return;` +
           `var d=document;d.documentElement.setAttribute('data-shell','');` +
-          `${JSON.stringify(links)}.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';d.head.appendChild(e)})})()`
+          `${JSON.stringify(links)}.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];if(l[2])e.as=l[2];e.crossOrigin='';d.head.appendChild(e)})})()`
+        // the script goes first in the head (after the charset), so no style sheet holds it up
+        const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)
+        if (withScript === html) throw new Error('entry shell: index.html has no <meta charset>')
         return {
-          html: html.replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`),
+          html: withScript.replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`),
           tags: [
-            { tag: 'script', children: start, injectTo: 'head' },
             {
               tag: 'style',
               children: `#kv-shell{display:none}html[data-shell] #kv-shell{display:block}html[data-shell] #kv-splash{display:none}${styles}`,

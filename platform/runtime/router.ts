@@ -227,13 +227,16 @@ function urlOf(arg: string | { url: string }): string {
  * `opens` tells whether the navigation will make a new screen of this route: only then do the route's first
  * requests start, in parallel with the import of its code.
  */
-async function resolveTarget(url: string, opens: (config: RouteRecord, route: string) => boolean = () => true) {
+async function resolveTarget(
+  url: string,
+  opens: ((config: RouteRecord, route: string) => boolean) | { started: unknown } = () => true,
+) {
   const { path, rawQuery, query } = splitUrl(url)
   const route = resolvePath(path, undefined) || entryRoute
   const config = routeTable.get(route)
   const loader = screens[route]
   if (!config || !loader) throw new RouteError('not-found', url)
-  const early = opens(config, route) ? startFirstRequests(route, query) : undefined
+  const early = typeof opens === 'function' ? (opens(config, route) ? startFirstRequests(route, query) : undefined) : opens.started
   let mod: any
   try {
     mod = await loader()
@@ -357,8 +360,13 @@ export function switchTab(arg: string | { url: string }): Promise<void> {
 
 export function reLaunch(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
+  // a relaunch always makes a new screen: its first requests start with the call (at start-up, before the launch
+  // work), not when the queue of navigations reaches it
+  const { path, query } = splitUrl(url)
+  const route = resolvePath(path, undefined) || entryRoute
+  const started = routeTable.has(route) && screens[route] ? startFirstRequests(route, query) : undefined
   return serial(async (alive) => {
-    const t = await resolveTarget(url)
+    const t = await resolveTarget(url, { started })
     alive()
     for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
     for (const rec of state.tabs) unload(rec)
