@@ -25,3 +25,19 @@ export function preloadPicture(url: string): void {
   link.setAttribute('fetchpriority', 'high')
   doc.head.appendChild(link)
 }
+
+/**
+ * The first screen has rendered: it takes the place of what the page painted by itself (the entry screen's shell,
+ * else the splash).
+ */
+export function firstScreenShown(): void {
+  const doc = globalThis.document
+  if (!doc) return
+  doc.documentElement.dataset.booted = '1'
+  doc.getElementById('kv-shell')?.remove()
+}
+
+/** Fetches a font of the page's style sheets before any text needs it, so its first use re-lays nothing out. */
+export function warmFont(family: string): void {
+  void globalThis.document?.fonts?.load(`1em ${family}`).catch(() => undefined)
+}
