@@ -6,6 +6,7 @@
  *
  *   BENCH_RUNS=7 npm run bench        more runs (default 5, after one warm-up of each)
  *   BENCH_PROFILES=loopback npm run bench   only the first line
+ *   KV_DIST=<folder> npm run bench          measure an existing build instead of building one
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -262,11 +263,15 @@ function ms(v: number): string {
 }
 
 async function main(): Promise<number> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kelvanet-bench-'))
+  const given = process.env.KV_DIST ? resolve(process.env.KV_DIST) : ''
+  const outDir = given || mkdtempSync(join(tmpdir(), 'kelvanet-bench-'))
   try {
-    console.log(`building into ${outDir}`)
-    const built = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-    if (built.status !== 0) throw new Error('vite build failed')
+    if (given) console.log(`measuring the build in ${outDir}`)
+    else {
+      console.log(`building into ${outDir}`)
+      const built = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+      if (built.status !== 0) throw new Error('vite build failed')
+    }
     const entry = entryFiles(outDir)
 
     const running = await startHttpServer({ port: 0, distDir: outDir })
@@ -334,7 +339,7 @@ async function main(): Promise<number> {
     for (const [text, ok] of checks) console.log(`${ok ? 'PASS' : 'FAIL'} ${text}`)
     return checks.every(([, ok]) => ok) ? 0 : 1
   } finally {
-    rmSync(outDir, { recursive: true, force: true })
+    if (!given) rmSync(outDir, { recursive: true, force: true })
   }
 }
 

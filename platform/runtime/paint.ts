@@ -41,3 +41,13 @@ export function firstScreenShown(): void {
 export function warmFont(family: string): void {
   void globalThis.document?.fonts?.load(`1em ${family}`).catch(() => undefined)
 }
+
+
+/**
+ * Resolves once the picture is decoded and a frame showing it has been painted (once it failed, or at once
+ * where pictures are never decoded), so that whatever replaces it comes after it has been seen.
+ */
+export function afterPictureShown(img: HTMLImageElement | null | undefined): Promise<void> {
+  const decoded = img && typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
+  return decoded.then(() => new Promise<void>((done) => afterPaint(done)))
+}
