@@ -117,8 +117,23 @@ export function entryShell(o: EntryShellOptions): Plugin {
         // the script goes first in the head (after the charset), so no style sheet holds it up
         const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)
         if (withScript === html) throw new Error('entry shell: index.html has no <meta charset>')
+        // The app's code is fetched at once but run only after the first frame: run as soon as it has arrived, it
+        // would hold the shell (or the splash) back by the whole of its start. A hidden page paints no frames, so
+        // a timer starts it there.
+        let entrySrc = ''
+        const deferred = withScript.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+          entrySrc = src
+          return `<link rel="modulepreload" crossorigin href="${src}">`
+        })
+        if (!entrySrc) throw new Error("entry shell: index.html has no module script")
+        const run =
+          `(function(){var done=0;function run(){if(done)return;done=1;var s=document.createElement('script');` +
+          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};document.head.appendChild(s)}` +
+          `requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,200)})()`
         return {
-          html: withScript.replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`),
+          html: deferred
+            .replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
+            .replace('</body>', `  <script>${run}</script>\n  </body>`),
           tags: [
             {
               tag: 'style',

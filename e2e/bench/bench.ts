@@ -66,14 +66,14 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** The entry files index.html pulls in before anything runs: module scripts, module preloads and style sheets. */
+/** The entry files index.html pulls in itself: module scripts, module preloads and style sheets. */
 function entryFiles(outDir: string): { js: number; css: number; files: string[] } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
   const files = new Set<string>()
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const isScript = tag.startsWith('<script') && /type=["']?module/.test(tag)
     const rel = /rel=["']?([^"'\s>]+)/.exec(tag)?.[1]
-    if (!isScript && rel !== 'stylesheet') continue
+    if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload') continue
     const ref = /(?:src|href)=["']?([^"'\s>]+)/.exec(tag)?.[1]
     if (ref && !/^[a-z]+:/i.test(ref)) files.add(ref.replace(/^\.?\//, ''))
   }
