@@ -6,7 +6,7 @@ import { getQuitCount, onQuit } from '@/platform/app'
 import { markQuit } from '@/platform/runtime'
 import { watchAppVisibility } from '@/core/startup'
 import { loadUiKit } from '@/platform/ui'
-import { firstScreenShown, warmFont } from '@/platform/runtime/paint'
+import { firstScreenShown, warmFont, whenIdle } from '@/platform/runtime/paint'
 
 onQuit(() => markQuit())
 
@@ -34,8 +34,7 @@ boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
   firstScreenShown()
   // the other tabs are one tap away, and most screens show a toast, a dialog or one of the kit's icons sooner or
   // later: fetch their code and the icon font while the member looks at the first screen
-  const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1))
-  idle(() => {
+  whenIdle(() => {
     runtime.prefetchScreens(runtime.getTabBar().list.map((t) => t.pagePath))
     void loadUiKit()
     warmFont('vant-icon')

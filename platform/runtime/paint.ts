@@ -51,3 +51,16 @@ export function afterPictureShown(img: HTMLImageElement | null | undefined): Pro
   const decoded = img && typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
   return decoded.then(() => new Promise<void>((done) => afterPaint(done)))
 }
+
+/**
+ * Runs `fn` when the page has loaded what it asked for (its pictures included) and the browser is idle: work
+ * done ahead of need (code of likely next screens, the icon font) must not compete with what is on screen.
+ */
+export function whenIdle(fn: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }
+  const idle = () => (w.requestIdleCallback ? w.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200))
+  const doc = globalThis.document
+  const win = globalThis.window
+  if (!doc || !win || doc.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
+}

@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, reactive, type Component } from 'vu
 import { RouteError, type FirstRequestMap, type Query, type RouteRecord, type ScreenMap, type TabBarConfig } from './types'
 import { resolvePath, splitUrl } from './resolve'
 import { dismissOpenModal } from '../ui'
+import { whenIdle } from './paint'
 
 /** One screen instance, on the stack or among the kept tabs. */
 export interface PageRecord {
@@ -76,12 +77,6 @@ export function prefetchScreens(routes: string[]): void {
   }
 }
 
-type Idle = (fn: () => void) => void
-const whenIdle: Idle = (fn) => {
-  const w = globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 })
-  else setTimeout(fn, 200)
-}
 
 /**
  * The screen on top may name the screens a member is likely to open from it (its shortcuts, a list's detail) in a
