@@ -107,7 +107,7 @@ export function entryShell(o: EntryShellOptions): Plugin {
         if (!ctx.bundle) return html
         const markup = builtPictures(await renderShell(o, mode), ctx.bundle, o.root, o.inlineLimit)
         const { js, css } = screenFiles(ctx.bundle, o.screenModule)
-        const styles = o.styles.map((f) => readFileSync(join(o.root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '')).join('')
+        const styles = o.styles.map((f) => readFileSync(join(o.root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ')).join('')
         // styles are only fetched here: applied now, they would make the browser restyle the painted shell
         const links = [...js.map((f) => ['modulepreload', `./${f}`, '']), ...css.map((f) => ['preload', `./${f}`, 'style'])]
         const start = `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
