@@ -3,15 +3,36 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { iconFontAsFile } from './tools/iconFont.ts'
+import { entryShell } from './tools/entryShell.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const alias = { '@': root }
+const inlineLimit = 1024
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
+  plugins: [
+    iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/kelvanet', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // the home tab's top and the tab bar, painted by the page itself when it starts on the home tab
+    entryShell({
+      root,
+      entryRoute: 'pages/home/appHome',
+      shellModule: '/home/appHome/shell.ts',
+      screenModule: '/home/appHome/appHome.vue',
+      styles: ['home/appHome/homeTop.css'],
+      plugins: [vue()],
+      alias,
+      inlineLimit,
+    }),
+  ],
+  resolve: { alias },
   build: {
-    // small pictures are inlined, except the chat's faces and panel icons: every shipped picture is in the entry's
-    // map, and forty inlined faces would weigh on the first screen for a panel few members open
-    assetsInlineLimit: (file: string, content: Buffer) => !/[\\/]static[\\/](images|xcxmy)[\\/]/.test(file) && content.length < 1024,
+    // the shipped pictures are listed in one map in the entry code: as data there they would weigh on every start,
+    // as files only the ones drawn are fetched
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]/.test(file) ? false : undefined),
     outDir: process.env.KV_DIST || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 700,

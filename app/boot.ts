@@ -1,11 +1,11 @@
 import { createApp, type App as VueApp } from 'vue'
 import type { Store } from 'vuex'
 import App from './App.vue'
-import { configureRuntime, reLaunch, type ScreenMap } from '@/platform/runtime'
+import { configureRuntime, reLaunch, type FirstRequestMap, type ScreenMap } from '@/platform/runtime'
 import { routes, tabBar, appConfig } from '@/core/routes'
 import { createAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
-import { collectScreens } from './screens'
+import { collectFirstRequests, collectScreens } from './screens'
 import { setBuiltVersion } from '@/platform/appUpdate'
 
 export interface Booted {
@@ -17,10 +17,21 @@ export interface Booted {
  * Start-up in its fixed order: the store (seeded from storage) first, then the application object and the router
  * over the route table, the shared facilities, the mount, and the launch handler.
  */
-export async function boot(el: Element | string, o: { startUrl?: string; screens?: ScreenMap } = {}): Promise<Booted> {
+export async function boot(
+  el: Element | string,
+  o: { startUrl?: string; screens?: ScreenMap; firstRequests?: FirstRequestMap; prefetchNext?: boolean } = {},
+): Promise<Booted> {
   const store = createAppStore()
   setAppStore(store)
-  configureRuntime({ routes, tabBar, screens: o.screens ?? collectScreens(), entry: appConfig.entry })
+  configureRuntime({
+    routes,
+    tabBar,
+    screens: o.screens ?? collectScreens(),
+    entry: appConfig.entry,
+    // stand-in screens take no early answers: their requests would be made for nothing
+    firstRequests: o.firstRequests ?? (o.screens ? {} : collectFirstRequests()),
+    prefetchNext: o.prefetchNext,
+  })
   setBuiltVersion({ versionName: appConfig.versionName, versionCode: appConfig.versionCode })
   // the privacy prompt and the update check are loaded on demand so they stay out of the first screen's bundle
   launchHooks.privacyCheck = () => import('@/core/privacy').then((m) => m.startPrivacyCheck())
@@ -28,11 +39,13 @@ export async function boot(el: Element | string, o: { startUrl?: string; screens
   const app = createApp(App)
   installCore(app, store)
   app.mount(el)
-  onLaunch(store)
   const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
-  await reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
+  // the first screen's requests go out with this call; the launch handler, which waits for nothing, runs after
+  const first = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
     // a link to a screen that does not exist still starts the app on its entry screen
     await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
   })
+  onLaunch(store)
+  await first
   return { app, store }
 }

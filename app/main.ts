@@ -1,5 +1,3 @@
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './base.css'
 import { boot } from './boot'
 import { installBrowserHistory, routeFromHash } from '@/platform/runtime/browser'
@@ -7,12 +5,14 @@ import * as runtime from '@/platform/runtime'
 import { getQuitCount, onQuit } from '@/platform/app'
 import { markQuit } from '@/platform/runtime'
 import { connectImService, watchAppVisibility } from '@/core/startup'
+import { loadUiKit } from '@/platform/ui'
+import { firstScreenShown, warmFont, whenIdle } from '@/platform/runtime/paint'
 
 onQuit(() => markQuit())
 
 connectImService()
 const startUrl = routeFromHash(location.hash)
-boot('#app', { startUrl }).then(({ store }) => {
+boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
   watchAppVisibility()
   installBrowserHistory()
   // a handle for the browser tests and for debugging from the console
@@ -32,8 +32,12 @@ boot('#app', { startUrl }).then(({ store }) => {
       },
     },
   })
-  document.documentElement.dataset.booted = '1'
-  // the other tabs are one tap away: fetch their code while the member looks at the first screen
-  const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1))
-  idle(() => runtime.prefetchScreens(runtime.getTabBar().list.map((t) => t.pagePath)))
+  firstScreenShown()
+  // the other tabs are one tap away, and most screens show a toast, a dialog or one of the kit's icons sooner or
+  // later: fetch their code and the icon font while the member looks at the first screen
+  whenIdle(() => {
+    runtime.prefetchScreens(runtime.getTabBar().list.map((t) => t.pagePath))
+    void loadUiKit()
+    warmFont('vant-icon')
+  })
 })

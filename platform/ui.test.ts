@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { showModal } from './ui'
 import { on, once, off, emit } from './events'
 
@@ -32,5 +32,21 @@ describe('back press over a dialog', () => {
     const asked = showModal({ title: '保证金', content: '请前往支付' })
     await backPress()
     await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('the dialog kit loads with its first use', () => {
+  it('runs the calls made while it loads in their order: a toast shown and closed at once stays closed, a dialog shows', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    fresh.showToast({ title: '先到的消息', icon: 'none' })
+    fresh.hideToast()
+    const asked = fresh.showModal({ title: '确认', content: '继续吗' })
+    await fresh.loadUiKit()
+    const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes('继续吗'))
+    await vi.waitFor(() => expect(dialog()).toBeDefined())
+    expect([...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.textContent?.includes('先到的消息') && t.style.display !== 'none')).toBe(false)
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(asked).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

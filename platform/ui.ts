@@ -1,9 +1,30 @@
-import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showSuccessToast, showFailToast, closeDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
+
+type Kit = typeof import('./uiKit')
+let kit: Kit | null = null
+let kitLoading: Promise<Kit> | null = null
+const waiting: Array<(k: Kit) => void> = []
+
+/** Loads the kit's toast, dialog and sheet; the first call of any of them does it too. */
+export function loadUiKit(): Promise<Kit> {
+  kitLoading ??= import('./uiKit').then((m) => (kit = m))
+  return kitLoading
+}
+
+// Calls made while the kit is still on its way run in the order they were made, once it is there.
+function withKit(fn: (k: Kit) => void): void {
+  if (kit && !waiting.length) {
+    fn(kit)
+    return
+  }
+  waiting.push(fn)
+  loadUiKit().then(
+    (k) => {
+      while (waiting.length) waiting.shift()!(k)
+    },
+    (e) => console.error('[ui] the dialog kit failed to load', e),
+  )
+}
 
 /**
  * Toasts, the loading indicator, dialogs and sheets. The phone runtime has a single toast slot shared by messages and
@@ -32,12 +53,12 @@ export function showToast(opts: ToastOptions | string): void {
   const icon = o.icon ?? 'success'
   const base = { message: String(o.title ?? ''), forbidClick: !!o.mask, duration: 0 }
   if (icon === 'loading') {
-    showLoadingToast(base)
+    withKit((k) => k.showLoadingToast(base))
     current = 'loading'
   } else {
-    if (icon === 'success') showSuccessToast(base)
-    else if (icon === 'error' || icon === 'fail' || icon === 'exception') showFailToast(base)
-    else vToast({ ...base, type: 'text' })
+    if (icon === 'success') withKit((k) => k.showSuccessToast(base))
+    else if (icon === 'error' || icon === 'fail' || icon === 'exception') withKit((k) => k.showFailToast(base))
+    else withKit((k) => k.showToast({ ...base, type: 'text' }))
     current = 'message'
   }
   // our own timer so a fake clock in tests controls how long a toast stays
@@ -46,13 +67,14 @@ export function showToast(opts: ToastOptions | string): void {
 
 export function hideToast(): void {
   clearTimer()
-  closeToast(true)
+  // nothing to close while the kit has never been loaded
+  if (kit || kitLoading) withKit((k) => k.closeToast(true))
   current = 'none'
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearTimer()
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  withKit((k) => k.showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 }))
   current = 'loading'
 }
 
@@ -99,11 +121,15 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
       resolve(r)
     }
     pendingModal = settle
-    const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
-    shown.then(
-      () => settle({ confirm: true, cancel: false }),
-      () => settle({ confirm: false, cancel: true }),
-    )
+    withKit((k) => {
+      // answered (replaced or dismissed) before the kit arrived: nothing to show
+      if (done) return
+      const shown = o.showCancel === false ? k.showDialog(opts) : k.showConfirmDialog(opts)
+      shown.then(
+        () => settle({ confirm: true, cancel: false }),
+        () => settle({ confirm: false, cancel: true }),
+      )
+    })
   })
 }
 
@@ -116,7 +142,7 @@ export function dismissOpenModal(): boolean {
   const pending = pendingModal
   if (!pending) return false
   pendingModal = null
-  closeDialog()
+  withKit((k) => k.closeDialog())
   pending({ confirm: false, cancel: true })
   return true
 }
@@ -127,7 +153,7 @@ export function nativeConfirm(message: string, buttons: string[] = ['确定', '�
 }
 
 export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
+  return loadUiKit().then(({ ActionSheet }) => new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -154,7 +180,7 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
         }),
     })
     app.mount(host)
-  })
+  }))
 }
 
 /**

@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import type { Store } from 'vuex'
 import { memoryBackend, useStorageBackend, type StorageBackend } from '@/platform/storage'
-import { resetRuntime, getCurrentPages, top, type PageRecord, type ScreenMap } from '@/platform/runtime'
+import { resetRuntime, getCurrentPages, top, type FirstRequestMap, type PageRecord, type ScreenMap } from '@/platform/runtime'
 import { resetNetworkListeners, setSystemInfoOverride } from '@/platform/device'
 import { resetEvents } from '@/platform/events'
 import { WebIM, MemoryImConnection, configureIm } from '@/platform/im'
@@ -20,6 +20,10 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   /** only these screens instead of every registered one */
   screens?: ScreenMap
+  /** first requests per route (default: the areas' own, unless `screens` is given) */
+  firstRequests?: FirstRequestMap
+  /** fetch the code of likely next screens when idle, as the browser app does */
+  prefetchNext?: boolean
   /** an existing in-process server (to keep its state across a remount) */
   server?: DevServer
   /** sign in as a demo member before start: sets `token` and `user` from the server's seed */
@@ -106,7 +110,7 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
   const host = document.createElement('div')
   host.id = 'app'
   document.body.prepend(host)
-  const booted = await boot('#app', { startUrl: o.route, screens: o.screens })
+  const booted = await boot('#app', { startUrl: o.route, screens: o.screens, firstRequests: o.firstRequests, prefetchNext: o.prefetchNext })
   await flush()
 
   const handle: MountedApp = {

@@ -1,6 +1,10 @@
 import { afterAll, afterEach, vi } from 'vitest'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { resetEvents } from '@/platform/events'
+import { loadUiKit } from '@/platform/ui'
+
+// the app loads its dialog kit with the first toast; the tests have it from the start, so toasts show at once
+await loadUiKit()
 
 // every test starts with empty storage and no stray listeners
 useStorageBackend(memoryBackend())

@@ -4,7 +4,7 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 import { startPullDownRefresh, switchTab, type ScreenMap } from '@/platform/runtime'
 import { createWechatStandIn, useWechat, browserWechat } from '@/platform/wechat'
 import { PRICE_HIDDEN_TEXT } from './priceRule'
-import homeScreens from '../screens'
+import homeScreens, { firstRequests } from '../screens'
 
 const HOME = 'pages/home/appHome'
 const MESSAGES = '/dinner/trade/message/main/pageByQo'
@@ -35,8 +35,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(o: { signIn?: 'purchaser' | 'supplier' } = {}) {
-  app = await mountApp({ route: HOME, screens, signIn: o.signIn })
+async function open(o: { signIn?: 'purchaser' | 'supplier'; early?: boolean } = {}) {
+  app = await mountApp({ route: HOME, screens, signIn: o.signIn, firstRequests: o.early ? firstRequests : undefined })
   await app.settle(50)
   return app
 }
@@ -206,9 +206,17 @@ describe('reloads', () => {
     expect(app.top()!.refreshing).toBe(false)
   })
 
-  it('asks for index data and messages again on every return to the tab', async () => {
-    await open()
-    expect(app.calls('/common/site/getIndexData')).toHaveLength(1)
+  it.each([
+    ['asked by the screen', false],
+    ['started alongside its import', true],
+  ])('asks for index data and messages once on opening (%s) and again on every return to the tab', async (_, early) => {
+    await open({ early })
+    expect(app.findAll('.home-banner-item')).toHaveLength(4)
+    expect(app.find('.ticker-text')!.textContent!.trim()).toBe(newestNews(app))
+    expect(app.findAll('.msg-row')).toHaveLength(5)
+    for (const path of ['/common/site/getIndexData', '/front/advisement/listByQo', MESSAGES, '/dinner/activity/queryOne']) {
+      expect(app.calls(path)).toHaveLength(1)
+    }
     await app.click('.goods-block .block-more')
     expect(app.top()!.route).toBe('pages/store/storeTwo')
     await switchTab('pages/home/appHome')

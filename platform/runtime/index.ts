@@ -21,6 +21,7 @@ export {
   onTopChange,
   markQuit,
   prefetchScreens,
+  takeFirstRequests,
   getTabBar,
   resetRuntime,
   top,

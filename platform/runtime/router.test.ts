@@ -11,6 +11,7 @@ import {
   setNavigationBarTitle,
   setTabBarBadge,
   stopPullDownRefresh,
+  takeFirstRequests,
 } from '@/platform/runtime'
 import { resolvePath, parseQuery } from './resolve'
 import { backPress } from './router'
@@ -226,5 +227,66 @@ describe('a start on a screen that is not a tab', () => {
     expect(app.top()?.route).toBe('pages/home/appHome')
     expect(app.text()).not.toContain('再按一次退出应用')
     expect(getQuitCount()).toBe(before)
+  })
+})
+
+describe('first requests and likely next screens', () => {
+  it('starts a route first requests before its code has loaded and hands the answer to the screen once', async () => {
+    const asked: string[] = []
+    const taken: unknown[] = []
+    let release!: () => void
+    const codeLoaded = new Promise<void>((r) => (release = r))
+    const chat = screen('chat', {
+      onLoad(this: unknown) {
+        taken.push(takeFirstRequests(this), takeFirstRequests(this))
+      },
+    })
+    const app = await mountApp({
+      screens: { ...screens, 'pages/chat/chat': () => codeLoaded.then(() => chat) },
+      firstRequests: {
+        'pages/chat/chat': (q) => {
+          asked.push(`chat ${q.id}`)
+          return { answer: q.id }
+        },
+        'pagesFenBao/pages/my/my': () => asked.push('my'),
+      },
+    })
+    const opening = navigateTo('/pages/chat/chat?id=7')
+    await app.settle()
+    expect(asked).toEqual(['chat 7'])
+    release()
+    await opening
+    expect(taken).toEqual([{ answer: '7' }, undefined])
+
+    // a tab that is kept asks nothing again when it is shown anew
+    await switchTab('/pagesFenBao/pages/my/my')
+    await switchTab('/pages/home/appHome')
+    await switchTab('/pagesFenBao/pages/my/my')
+    expect(asked).toEqual(['chat 7', 'my'])
+  })
+
+  it('fetches the code of the screens the top screen names as likely next, once, when the browser is idle', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const loaded: string[] = []
+    const counting = (route: string) => async () => {
+      loaded.push(route)
+      return screen(route)
+    }
+    const app = await mountApp({
+      prefetchNext: true,
+      screens: {
+        ...screens,
+        'pages/home/appHome': async () => screen('home', { likelyNext: ['/pages/chat/chat?id=1', 'pages/login/login', '/pages/none'] }),
+        'pages/chat/chat': counting('chat'),
+        'pages/login/login': counting('login'),
+      },
+    })
+    expect(loaded).toEqual([])
+    await app.settle(2500)
+    expect(loaded.sort()).toEqual(['chat', 'login'])
+    await navigateTo('/pages/chat/chat')
+    await navigateBack()
+    await app.settle(2500)
+    expect(loaded.sort()).toEqual(['chat', 'chat', 'login'])
   })
 })

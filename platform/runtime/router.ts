@@ -1,7 +1,8 @@
 import { markRaw, nextTick, shallowReactive, reactive, type Component, type ComponentPublicInstance } from 'vue'
-import { RouteError, type Query, type RouteRecord, type ScreenLoader, type ScreenMap, type TabBarConfig } from './types'
+import { RouteError, type FirstRequestMap, type Query, type RouteRecord, type ScreenLoader, type ScreenMap, type TabBarConfig } from './types'
 import { resolvePath, splitUrl } from './resolve'
 import { dismissOpenModal } from '../ui'
+import { whenIdle } from './paint'
 
 /** One screen instance, on the stack or among the kept tabs. */
 export interface PageRecord {
@@ -24,6 +25,8 @@ export interface PageRecord {
   barColor: { frontColor?: string; backgroundColor?: string }
   refreshing: boolean
   loaded: boolean
+  /** what the route's first requests started while its code was loading; the screen takes it once */
+  early: unknown
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onBackPress'
@@ -40,24 +43,85 @@ export const state: RuntimeState = shallowReactive({ stack: [], tabs: [], badges
 let routeTable = new Map<string, RouteRecord>()
 let tabBarConfig: TabBarConfig = { color: '#000', selectedColor: '#FF184C', backgroundColor: '#ffffff', list: [] }
 let screens: ScreenMap = {}
+let firstRequests: FirstRequestMap = {}
+let prefetchNext = false
 let entryRoute = ''
 let nextId = 1
 let backErrorHandler: (() => void) | null = null
 const listeners: Array<(top: PageRecord | undefined) => void> = []
 const pendingMount = new Map<number, () => void>()
 
-export function configureRuntime(o: { routes: RouteRecord[]; tabBar: TabBarConfig; screens: ScreenMap; entry: string }): void {
+export function configureRuntime(o: {
+  routes: RouteRecord[]
+  tabBar: TabBarConfig
+  screens: ScreenMap
+  entry: string
+  /** per route, the requests a screen starts alongside the import of its code */
+  firstRequests?: FirstRequestMap
+  /** fetch the code of the screen on top's likely next screens when the browser is idle */
+  prefetchNext?: boolean
+}): void {
   routeTable = new Map(o.routes.map((r) => [r.path.replace(/^\/+/, ''), r]))
   tabBarConfig = o.tabBar
   screens = o.screens
+  firstRequests = o.firstRequests ?? {}
+  prefetchNext = !!o.prefetchNext
   entryRoute = o.entry
 }
+
+const prefetched = new Set<string>()
 
 /** Loads the code of the given screens ahead of need (the tab screens, once the first screen has painted). */
 export function prefetchScreens(routes: string[]): void {
   for (const r of routes) {
-    const loader = screens[r.replace(/^\/+/, '')]
-    if (loader) void Promise.resolve().then(loader).catch(() => undefined)
+    const route = splitUrl(r.replace(/^\/+/, '')).path.replace(/^\/+/, '')
+    const loader = screens[route]
+    if (!loader || prefetched.has(route)) continue
+    prefetched.add(route)
+    void Promise.resolve().then(loader).catch(() => prefetched.delete(route))
+  }
+}
+
+
+/**
+ * The screen on top may name the screens a member is likely to open from it (its shortcuts, a list's detail) in a
+ * `likelyNext` option: a list of routes, or a method answering one. Their code is fetched when the browser is idle.
+ */
+function prefetchLikelyNext(rec: PageRecord): void {
+  if (!prefetchNext) return
+  whenIdle(() => {
+    if (top() !== rec || !rec.vm) return
+    const named = rec.vm.$options?.likelyNext as string[] | ((this: unknown) => string[]) | undefined
+    let list: string[] = []
+    try {
+      list = typeof named === 'function' ? named.call(rec.vm) : Array.isArray(named) ? named : []
+    } catch (e) {
+      console.error(`[runtime] ${rec.route} likelyNext`, e)
+    }
+    prefetchScreens(list.map((u) => resolvePath(splitUrl(u).path, rec.route)))
+  })
+}
+
+/**
+ * The answers of the requests the route's first-request hook started while the screen's code loaded, handed to
+ * the screen once (later calls answer undefined, so a reload asks the server again).
+ */
+export function takeFirstRequests<T>(vm: unknown): T | undefined {
+  const rec = [...state.stack, ...state.tabs].find((r) => r.vm === vm)
+  if (!rec) return undefined
+  const early = rec.early as T | undefined
+  rec.early = undefined
+  return early
+}
+
+function startFirstRequests(route: string, query: Query): unknown {
+  const hook = firstRequests[route]
+  if (!hook) return undefined
+  try {
+    return hook({ ...query })
+  } catch (e) {
+    console.error(`[runtime] ${route} first requests`, e)
+    return undefined
   }
 }
 
@@ -129,6 +193,7 @@ export function instanceMounted(rec: PageRecord): void {
   nextTick(() => {
     callHook(rec, 'onReady')
     done?.()
+    prefetchLikelyNext(rec)
   })
 }
 
@@ -158,12 +223,20 @@ function urlOf(arg: string | { url: string }): string {
   return '/' + resolvePath(path, top()?.route) + (rawQuery ? '?' + rawQuery : '')
 }
 
-async function resolveTarget(url: string) {
+/**
+ * `opens` tells whether the navigation will make a new screen of this route: only then do the route's first
+ * requests start, in parallel with the import of its code.
+ */
+async function resolveTarget(
+  url: string,
+  opens: ((config: RouteRecord, route: string) => boolean) | { started: unknown } = () => true,
+) {
   const { path, rawQuery, query } = splitUrl(url)
   const route = resolvePath(path, undefined) || entryRoute
   const config = routeTable.get(route)
   const loader = screens[route]
   if (!config || !loader) throw new RouteError('not-found', url)
+  const early = typeof opens === 'function' ? (opens(config, route) ? startFirstRequests(route, query) : undefined) : opens.started
   let mod: Awaited<ReturnType<ScreenLoader>>
   try {
     mod = await loader()
@@ -172,8 +245,11 @@ async function resolveTarget(url: string) {
     throw new RouteError('not-found', url)
   }
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
-  return { route, rawQuery, query, config, component }
+  return { route, rawQuery, query, config, component, early }
 }
+
+const stacks = (config: RouteRecord) => !config.isTabBar
+const newTab = (config: RouteRecord, route: string) => !!config.isTabBar && !state.tabs.some((r) => r.route === route)
 
 function makeRecord(t: Awaited<ReturnType<typeof resolveTarget>>): PageRecord {
   return reactive({
@@ -190,6 +266,7 @@ function makeRecord(t: Awaited<ReturnType<typeof resolveTarget>>): PageRecord {
     barColor: { ...(t.config.titleBarColor ?? {}) },
     refreshing: false,
     loaded: false,
+    early: t.early && typeof t.early === 'object' ? markRaw(t.early) : t.early,
   }) as PageRecord
 }
 
@@ -222,7 +299,7 @@ async function push(rec: PageRecord) {
 export function navigateTo(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
   return serial(async (alive) => {
-    const t = await resolveTarget(url)
+    const t = await resolveTarget(url, stacks)
     alive()
     if (t.config.isTabBar) throw new RouteError('is-a-tab', url)
     const below = top()
@@ -234,7 +311,7 @@ export function navigateTo(arg: string | { url: string }): Promise<void> {
 export function redirectTo(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
   return serial(async (alive) => {
-    const t = await resolveTarget(url)
+    const t = await resolveTarget(url, stacks)
     alive()
     if (t.config.isTabBar) throw new RouteError('is-a-tab', url)
     const cur = top()
@@ -255,6 +332,7 @@ async function showTab(t: Awaited<ReturnType<typeof resolveTarget>>) {
     state.stack = [kept]
     notify()
     callHook(kept, 'onShow')
+    prefetchLikelyNext(kept)
     return
   }
   const rec = makeRecord(t)
@@ -268,7 +346,7 @@ async function showTab(t: Awaited<ReturnType<typeof resolveTarget>>) {
 export function switchTab(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
   return serial(async (alive) => {
-    const t = await resolveTarget(url)
+    const t = await resolveTarget(url, newTab)
     alive()
     if (!t.config.isTabBar) throw new RouteError('not-a-tab', url)
     const cur = top()
@@ -292,8 +370,13 @@ async function replaceAll(t: Awaited<ReturnType<typeof resolveTarget>>) {
 
 export function reLaunch(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
+  // a relaunch always makes a new screen: its first requests start with the call (at start-up, before the launch
+  // work), not when the queue of navigations reaches it
+  const { path, query } = splitUrl(url)
+  const route = resolvePath(path, undefined) || entryRoute
+  const started = routeTable.has(route) && screens[route] ? startFirstRequests(route, query) : undefined
   return serial(async (alive) => {
-    const t = await resolveTarget(url)
+    const t = await resolveTarget(url, { started })
     alive()
     await replaceAll(t)
   })
@@ -325,6 +408,8 @@ export function navigateBack(arg: { delta?: number } = {}): Promise<void> {
     state.stack = state.stack.slice(0, state.stack.length - n)
     notify()
     callHook(top(), 'onShow')
+    const back = top()
+    if (back) prefetchLikelyNext(back)
   })
 }
 
@@ -391,6 +476,7 @@ export function resetRuntime(): void {
   for (const k of Object.keys(state.badges)) delete state.badges[Number(k)]
   listeners.length = 0
   pendingMount.clear()
+  prefetched.clear()
   backErrorHandler = null
   queue = Promise.resolve()
 }

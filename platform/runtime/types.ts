@@ -62,3 +62,12 @@ export class RouteError extends Error {
 }
 
 export type Query = Record<string, string>
+
+/**
+ * A route's first requests: started with the query as soon as a navigation to the route begins, in parallel
+ * with the import of the screen's code. Whatever it answers (usually a record of promises) the screen takes
+ * with `takeFirstRequests(this)`. Promises in it should already have a rejection handler: a navigation that
+ * fails never hands them to a screen.
+ */
+export type FirstRequests = (query: Query) => unknown
+export type FirstRequestMap = Record<string, FirstRequests>

@@ -1,4 +1,5 @@
-import type { ScreenMap } from '@/platform/runtime'
+import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
+import { HALL_PATHS, hallFirstPage } from './halls/firstPage'
 
 export default {
   'pages-subpackage/pages/transaction/index': () => import('./publish/index.vue'),
@@ -18,3 +19,8 @@ export default {
   'pages-subpackage/pages/B2BTransaction/B2BTransaction': () => import('./older/B2BTransaction.vue'),
   'pages-subpackage/pages/B2BTransaction/TransactionList': () => import('./older/TransactionList.vue'),
 } satisfies ScreenMap
+
+// each hall's first page starts with the import of the hall's code
+export const firstRequests = Object.fromEntries(
+  Object.entries(HALL_PATHS).map(([route, path]) => [route, () => hallFirstPage(path)]),
+) satisfies FirstRequestMap

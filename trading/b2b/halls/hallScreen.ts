@@ -2,11 +2,12 @@ import type { HallRow } from '../types'
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { hideLoading } from '@/platform/ui'
-import { navigateTo, stopPullDownRefresh, type Query } from '@/platform/runtime'
+import { navigateTo, stopPullDownRefresh, takeFirstRequests, type Query } from '@/platform/runtime'
 import { pageGateOf, afterPage, fetchPage, type PageStatus } from '@/core/paging'
 import { safeDecode } from '@/core/query'
+import { HALL_PAGE_SIZE } from './firstPage'
 
-export const HALL_PAGE_SIZE = 10
+export { HALL_PAGE_SIZE }
 
 /**
  * The paging part the four halls share: page 1 on load, pull-down starts again from page 1, the bottom asks for
@@ -23,7 +24,8 @@ export function hallScreen(path: string) {
     }),
     onLoad(query: Query) {
       this.query = { ...(query ?? {}) }
-      this.getList()
+      // the first page was asked for alongside the import of this screen's code
+      this.getList(takeFirstRequests<Promise<unknown>>(this))
     },
     onPullDownRefresh() {
       this.restart()
@@ -38,8 +40,8 @@ export function hallScreen(path: string) {
         this.list = []
         this.getList()
       },
-      async getList() {
-        const rows = await fetchPage<HallRow>(pageGateOf(this), () => sendRequest.post(path, { ...this.params }), '加载中...')
+      async getList(early?: Promise<unknown>) {
+        const rows = await fetchPage<HallRow>(pageGateOf(this), () => early ?? sendRequest.post(path, { ...this.params }), '加载中...')
         if (!rows) return
         this.list = [...this.list, ...rows]
         const next = afterPage(this.params.pageNo, rows, HALL_PAGE_SIZE)

@@ -1,0 +1,148 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import type { Plugin, PluginOption, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+export interface EntryShellOptions {
+  /** project root */
+  root: string
+  /** the entry route, without a leading "/" */
+  entryRoute: string
+  /** the module whose default export renders the shell (root-relative, e.g. "/home/appHome/shell.ts") */
+  shellModule: string
+  /** the entry screen's own module: its chunks and styles are preloaded when the page starts on the entry route */
+  screenModule: string
+  /** plain stylesheets of the shell, inlined so the shell is styled with the first frame */
+  styles: string[]
+  /** the plugins the shell's components need to be compiled (the Vue plugin) */
+  plugins: PluginOption[]
+  alias: Record<string, string>
+  inlineLimit: number
+}
+
+const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.webp': 'image/webp' }
+
+/** Renders the shell component to markup with Vue's server renderer, through a throw-away Vite of its own. */
+async function renderShell(o: EntryShellOptions, mode: string): Promise<string> {
+  const { createServer } = await import('vite')
+  const server = await createServer({
+    root: o.root,
+    mode,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, watch: null, ws: false },
+    plugins: o.plugins,
+    resolve: { alias: o.alias },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    ssr: { noExternal: ['vant', '@vant/use'] },
+  })
+  try {
+    const mod = (await server.ssrLoadModule(o.shellModule)) as { default: object }
+    const { createSSRApp } = await import('vue')
+    const { renderToString } = await import('vue/server-renderer')
+    return await renderToString(createSSRApp(mod.default))
+  } finally {
+    await server.close()
+  }
+}
+
+/** Pictures shipped with the app are named by their source path while rendering; the page needs the built ones. */
+function builtPictures(html: string, bundle: OutputBundle, root: string, inlineLimit: number): string {
+  return html.replace(/(["'(])\/(static\/[^"')?#]+)/g, (whole, quote: string, path: string) => {
+    const asset = Object.values(bundle).find(
+      (f) => f.type === 'asset' && (f.originalFileNames ?? []).some((n) => n.replace(/\\/g, '/') === path),
+    )
+    if (asset) return `${quote}./${asset.fileName}`
+    const file = join(root, path)
+    const mime = MIME[extname(file).toLowerCase()]
+    if (!mime || !existsSync(file)) return whole
+    const bytes = readFileSync(file)
+    // the build inlines small pictures into the code; the shell does the same
+    return bytes.length < inlineLimit ? `${quote}data:${mime};base64,${bytes.toString('base64')}` : whole
+  })
+}
+
+/** The entry screen's chunk, the chunks it imports and their styles, minus what the entry already loads. */
+function screenFiles(bundle: OutputBundle, screenModule: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
+  const wanted = screenModule.replace(/^\/+/, '')
+  const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(wanted))
+  if (!screen) throw new Error(`entry shell: no chunk for ${screenModule}`)
+  const entry = chunks.find((c) => c.isEntry)
+  const loaded = new Set<string>()
+  const walk = (c: OutputChunk | undefined, into: Set<string>) => {
+    if (!c || into.has(c.fileName)) return
+    into.add(c.fileName)
+    for (const i of c.imports) walk(bundle[i] as OutputChunk, into)
+  }
+  walk(entry, loaded)
+  const js = new Set<string>()
+  walk(screen, js)
+  const own = [...js].filter((f) => !loaded.has(f))
+  const css = new Set<string>()
+  for (const f of own) for (const c of (bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(c)
+  return { js: own, css: [...css] }
+}
+
+/**
+ * Puts the entry screen's shell into the built index.html, painted with the first frame, and has the page
+ * preload the entry screen's code. Both only when the page starts on the entry route: a small script in the head
+ * looks at the address before anything is painted, so a start at another route shows no shell (the splash) and
+ * fetches nothing extra.
+ */
+export function entryShell(o: EntryShellOptions): Plugin {
+  let mode = 'production'
+  return {
+    name: 'kelvanet:entry-shell',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const markup = builtPictures(await renderShell(o, mode), ctx.bundle, o.root, o.inlineLimit)
+        const { js, css } = screenFiles(ctx.bundle, o.screenModule)
+        const styles = o.styles.map((f) => readFileSync(join(o.root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ')).join('')
+        // styles are only fetched here: applied now, they would make the browser restyle the painted shell
+        const links = [...js.map((f) => ['modulepreload', `./${f}`, '']), ...css.map((f) => ['preload', `./${f}`, 'style'])]
+        const start = `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
+          `if(h!==''&&h!==${JSON.stringify(o.entryRoute)})return;` +
+          `var d=document;d.documentElement.setAttribute('data-shell','');` +
+          `${JSON.stringify(links)}.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];if(l[2])e.as=l[2];e.crossOrigin='';d.head.appendChild(e)})})()`
+        // the script goes first in the head (after the charset), so no style sheet holds it up
+        const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)
+        if (withScript === html) throw new Error('entry shell: index.html has no <meta charset>')
+        // The app's code is fetched at once but run only after the first frame: run as soon as it has arrived, it
+        // would hold the shell (or the splash) back by the whole of its start. A hidden page paints no frames, so
+        // a timer starts it there.
+        let entrySrc = ''
+        const deferred = withScript.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+          entrySrc = src
+          return `<link rel="modulepreload" crossorigin href="${src}">`
+        })
+        if (!entrySrc) throw new Error("entry shell: index.html has no module script")
+        const run =
+          `(function(){var done=0;function run(){if(done)return;done=1;var s=document.createElement('script');` +
+          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};document.head.appendChild(s)}` +
+          `requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,200)})()`
+        return {
+          html: deferred
+            .replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
+            .replace('</body>', `  <script>${run}</script>\n  </body>`),
+          tags: [
+            {
+              tag: 'style',
+              children: `#kv-shell{display:none}html[data-shell] #kv-shell{display:block}html[data-shell] #kv-splash{display:none}${styles}`,
+              injectTo: 'head',
+            },
+          ],
+        }
+      },
+    },
+  }
+}
