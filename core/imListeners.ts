@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import { WebIM } from '@/platform/im'
+import { WebIM } from '@/platform/im/wrapper'
 import { top } from '@/platform/runtime'
 import { showToast, hideLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

@@ -1,5 +1,7 @@
 import type { Store } from 'vuex'
-import { WebIM, parseEmoji, time, type ImIncoming } from '@/platform/im'
+import { WebIM } from '@/platform/im/wrapper'
+import { parseEmoji, time } from '@/platform/im/faces'
+import type { ImIncoming } from '@/platform/im/types'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { imEventBus } from './imEventBus'
 import type { RootState } from './store'

@@ -6,7 +6,9 @@ import { getSystemInfo } from '@/platform/device'
 import { onAppVisibility, quit } from '@/platform/app'
 import { showModal, showToast, hideLoading, showLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { WebIM, configureIm, createImConnection, type ImOpenOptions } from '@/platform/im'
+import { WebIM, configureIm, createImConnection } from '@/platform/im/wrapper'
+export { startImConnection } from '@/platform/im/wrapper'
+import type { ImOpenOptions } from '@/platform/im/types'
 import { sendRequest, resetRequestClient } from './request'
 import { cancelPendingRecounts } from './imMessages'
 import { setData, utils } from './utils'
@@ -161,11 +163,13 @@ function imSettings() {
 
 /**
  * The browser build's IM connection: the vendor's SDK when the build names a real IM service, else the local
- * server's stand-in. (Unit tests put an in-memory connection in its place instead.)
+ * server's stand-in. (Unit tests put an in-memory connection in its place instead.) Its code loads with
+ * `startImConnection()`, which the launch calls once the first screen has painted; what start-up asks of it
+ * before then (the sign-in, the listeners) waits in order.
  */
 export function connectImService(): void {
   const im = configureIm(imSettings())
-  configureIm({}, createImConnection(im.config, settings.imVendor))
+  configureIm({}, createImConnection(im.config, settings.imVendor, { deferred: true }))
 }
 
 /** Installs the shared facilities on every screen and prepares the IM wrapper and bus. */

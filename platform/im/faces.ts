@@ -62,3 +62,8 @@ const two = (n: number) => String(n).padStart(2, '0')
 export function time(d = new Date()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
+
+/** Puts the face tables on the IM wrapper, whose light half is loaded without them. */
+export function installFaces(w: { Emoji: unknown; EmojiObj: unknown; parseEmoji: unknown; time: unknown }): void {
+  Object.assign(w, { Emoji, EmojiObj, parseEmoji, time })
+}
