@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import type { Store } from 'vuex'
 import { memoryBackend, useStorageBackend, type StorageBackend } from '@/platform/storage'
-import { resetRuntime, getCurrentPages, top, type FirstRequestMap, type PageRecord, type ScreenMap } from '@/platform/runtime'
+import { resetRuntime, getCurrentPages, top, type FirstRequestMap, type MoreScreens, type PageRecord, type ScreenMap } from '@/platform/runtime'
 import { resetNetworkListeners, setSystemInfoOverride } from '@/platform/device'
 import { resetEvents } from '@/platform/events'
 import { WebIM, MemoryImConnection, configureIm } from '@/platform/im'
@@ -20,6 +20,8 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   /** only these screens instead of every registered one */
   screens?: ScreenMap
+  /** with `screens`: more screens, loaded when a route of theirs is first needed */
+  moreScreens?: MoreScreens
   /** first requests per route (default: the areas' own, unless `screens` is given) */
   firstRequests?: FirstRequestMap
   /** fetch the code of likely next screens when idle, as the browser app does */
@@ -110,7 +112,7 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
   const host = document.createElement('div')
   host.id = 'app'
   document.body.prepend(host)
-  const booted = await boot('#app', { startUrl: o.route, screens: o.screens, firstRequests: o.firstRequests, prefetchNext: o.prefetchNext })
+  const booted = await boot('#app', { startUrl: o.route, screens: o.screens, firstRequests: o.firstRequests, prefetchNext: o.prefetchNext, moreScreens: o.moreScreens })
   await flush()
 
   const handle: MountedApp = {
