@@ -6,7 +6,7 @@ import { tabBar, appConfig, entryRouteRecord } from '@/core/appConfig'
 import { createAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
 import { entryScreens, moreScreens } from './entryScreens'
-import { setBuiltVersion } from '@/platform/appUpdate'
+import { setBuiltVersion } from '@/platform/builtVersion'
 
 export interface Booted {
   app: VueApp

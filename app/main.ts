@@ -4,7 +4,7 @@ import { installBrowserHistory, routeFromHash } from '@/platform/runtime/browser
 import * as runtime from '@/platform/runtime'
 import { getQuitCount, onQuit } from '@/platform/app'
 import { markQuit } from '@/platform/runtime'
-import { connectImService, startImConnection, watchAppVisibility } from '@/core/startup'
+import { connectImService, startIm, watchAppVisibility } from '@/core/startup'
 import { loadUiKit } from '@/platform/ui'
 import { afterPaint, firstScreenShown, warmFont, whenIdle } from '@/platform/runtime/paint'
 
@@ -34,7 +34,7 @@ boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
   })
   firstScreenShown()
   // the IM client's code (and the sign-in waiting for it) comes after the first screen is on the glass
-  afterPaint(startImConnection)
+  afterPaint(() => void startIm())
   // the other tabs are one tap away, and most screens show a toast, a dialog or one of the kit's icons sooner or
   // later: fetch their code and the icon font while the member looks at the first screen
   whenIdle(() => {

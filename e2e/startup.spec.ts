@@ -57,9 +57,11 @@ test.describe('start-up', () => {
     expect(scripts.length).toBeGreaterThan(0)
     for (const file of new Set(scripts)) {
       const code = readFileSync(join(distDir, file), 'utf8')
-      // names the bindings carry through minification: the stand-in's retry setting, the vendor SDK's chunk and
-      // the in-memory service's test seams
-      for (const mark of ['reconnectDelayMs', 'Easemob-chat', 'acceptAnyone', 'failNextSend']) expect(code, `${file} has ${mark}`).not.toContain(mark)
+      // names the bindings carry through minification: the stand-in's retry setting, the vendor SDK's chunk, the
+      // in-memory service's test seams, the face pictures and the message store
+      for (const mark of ['reconnectDelayMs', 'Easemob-chat', 'acceptAnyone', 'failNextSend', 'ee_1.png', 'saveReceiveMsg']) {
+        expect(code, `${file} has ${mark}`).not.toContain(mark)
+      }
     }
   })
 })

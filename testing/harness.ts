@@ -9,6 +9,7 @@ import { WebIM, MemoryImConnection, configureIm } from '@/platform/im'
 import { createDevServer, type DevServer } from '@/devserver/app'
 import { publicMember } from '@/devserver/passwords'
 import { boot } from '@/app/boot'
+import { imListenersReady } from '@/core/startup'
 import { hideToast } from '@/platform/ui'
 import { closeDialog } from 'vant'
 import type { RootState } from '@/core/store'
@@ -113,6 +114,8 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
   host.id = 'app'
   document.body.prepend(host)
   const booted = await boot('#app', { startUrl: o.route, screens: o.screens, firstRequests: o.firstRequests, prefetchNext: o.prefetchNext, moreScreens: o.moreScreens })
+  // the launch's IM listeners load beside the first screen; a test talks to the connection only once they are on
+  await imListenersReady()
   await flush()
 
   const handle: MountedApp = {

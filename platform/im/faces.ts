@@ -1,4 +1,9 @@
 /** The face (emoji) tables and the two small text functions the IM wrapper carries. */
+import { addStatic } from '@/platform/runtime/static'
+
+addStatic(
+  import.meta.glob('/static/images/faces/*.png', { eager: true, import: 'default', query: '?url' }) as Record<string, string>,
+)
 
 export const FACE_FOLDER = '/static/images/faces/'
 
