@@ -1,12 +1,12 @@
 import { createApp, type App as VueApp } from 'vue'
 import type { Store } from 'vuex'
 import App from './App.vue'
-import { configureRuntime, reLaunch, type FirstRequestMap, type ScreenMap } from '@/platform/runtime'
-import { routes, tabBar, appConfig } from '@/core/routes'
+import { configureRuntime, reLaunch, type FirstRequestMap, type MoreScreens, type ScreenMap } from '@/platform/runtime'
+import { tabBar, appConfig, entryRouteRecord } from '@/core/appConfig'
 import { createAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
-import { collectFirstRequests, collectScreens } from './screens'
-import { setBuiltVersion } from '@/platform/appUpdate'
+import { entryScreens, moreScreens } from './entryScreens'
+import { setBuiltVersion } from '@/platform/builtVersion'
 
 export interface Booted {
   app: VueApp
@@ -19,18 +19,29 @@ export interface Booted {
  */
 export async function boot(
   el: Element | string,
-  o: { startUrl?: string; screens?: ScreenMap; firstRequests?: FirstRequestMap; prefetchNext?: boolean } = {},
+  o: {
+    startUrl?: string
+    screens?: ScreenMap
+    firstRequests?: FirstRequestMap
+    prefetchNext?: boolean
+    /** with `screens`: the rest, loaded on first need as the app's own are */
+    moreScreens?: MoreScreens
+  } = {},
 ): Promise<Booted> {
   const store = createAppStore()
   setAppStore(store)
+  const first = o.screens ? { screens: o.screens, firstRequests: {} } : entryScreens()
   configureRuntime({
-    routes,
+    // the entry screen's route is known at once; the others come with their screens (or with the test's)
+    routes: o.screens ? (await import('@/core/routes')).routes : [entryRouteRecord],
     tabBar,
-    screens: o.screens ?? collectScreens(),
+    screens: first.screens,
     entry: appConfig.entry,
     // stand-in screens take no early answers: their requests would be made for nothing
-    firstRequests: o.firstRequests ?? (o.screens ? {} : collectFirstRequests()),
+    firstRequests: o.firstRequests ?? first.firstRequests,
     prefetchNext: o.prefetchNext,
+    // the other areas' screens load when first needed
+    moreScreens: o.screens ? o.moreScreens : moreScreens,
   })
   setBuiltVersion({ versionName: appConfig.versionName, versionCode: appConfig.versionCode })
   // the privacy prompt and the update check are loaded on demand so they stay out of the first screen's bundle
@@ -41,11 +52,11 @@ export async function boot(
   app.mount(el)
   const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
   // the first screen's requests go out with this call; the launch handler, which waits for nothing, runs after
-  const first = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
+  const started = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
     // a link to a screen that does not exist still starts the app on its entry screen
     await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
   })
   onLaunch(store)
-  await first
+  await started
   return { app, store }
 }

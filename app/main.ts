@@ -4,9 +4,9 @@ import { installBrowserHistory, routeFromHash } from '@/platform/runtime/browser
 import * as runtime from '@/platform/runtime'
 import { getQuitCount, onQuit } from '@/platform/app'
 import { markQuit } from '@/platform/runtime'
-import { connectImService, watchAppVisibility } from '@/core/startup'
+import { connectImService, startIm, watchAppVisibility } from '@/core/startup'
 import { loadUiKit } from '@/platform/ui'
-import { firstScreenShown, warmFont, whenIdle } from '@/platform/runtime/paint'
+import { afterPaint, firstScreenShown, warmFont, whenIdle } from '@/platform/runtime/paint'
 
 onQuit(() => markQuit())
 
@@ -33,6 +33,8 @@ boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
     },
   })
   firstScreenShown()
+  // the IM client's code (and the sign-in waiting for it) comes after the first screen is on the glass
+  afterPaint(() => void startIm())
   // the other tabs are one tap away, and most screens show a toast, a dialog or one of the kit's icons sooner or
   // later: fetch their code and the icon font while the member looks at the first screen
   whenIdle(() => {

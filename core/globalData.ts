@@ -1,4 +1,4 @@
-import type { ImOpenOptions } from '@/platform/im'
+import type { ImOpenOptions } from '@/platform/im/types'
 
 /** One entry of the pending friend requests or group invitations: a presence event or an invitation. */
 export interface PendingNotice {

@@ -1,23 +1,24 @@
 import type { Store } from 'vuex'
-import { WebIM } from '@/platform/im'
+import { WebIM } from '@/platform/im/wrapper'
 import { top } from '@/platform/runtime'
 import { showToast, hideLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { imEventBus } from './imEventBus'
 import { createImRoutines, imMessageStore, imMessageType, refreshUnread } from './imMessages'
+
+export { cancelPendingRecounts } from './imMessages'
 import type { RootState } from './store'
 import type { GlobalData, PendingNotice } from './globalData'
 import { KEYS } from './storageKeys'
 
 type Msg = Record<string, unknown> | undefined
 
-/** The one set of listeners on the shared IM connection, installed at launch for the app's whole life. */
+/**
+ * The one set of listeners on the shared IM connection, installed at launch for the app's whole life. (The
+ * launch itself makes the screens' recount events reach `recountUnread`, so none is missed while this loads.)
+ */
 export function installImListeners(store: Store<RootState>, g: GlobalData) {
   const { sendReadReceipt, recountUnread } = createImRoutines(store, g)
-
-  for (const name of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']) {
-    imEventBus.on(name, () => recountUnread())
-  }
 
   function refreshGroups() {
     WebIM.conn.getGroup({

@@ -1,10 +1,15 @@
 import type { Store } from 'vuex'
-import { WebIM, parseEmoji, time, type ImIncoming } from '@/platform/im'
+import { WebIM } from '@/platform/im/wrapper'
+import { parseEmoji, time } from '@/platform/im/faces'
+import type { ImIncoming } from '@/platform/im/types'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { imEventBus } from './imEventBus'
 import type { RootState } from './store'
 import type { GlobalData } from './globalData'
 import { KEYS, RENDERED_PREFIX, imCacheKey, renderedImCacheKey } from './storageKeys'
+import { myName } from './imCache'
+
+export { clearImCache } from './imCache'
 
 export const imMessageType = {
   TEXT: 'txt',
@@ -41,10 +46,6 @@ export function cancelPendingRecounts(): void {
   pendingRecounts.clear()
 }
 
-function myName(): string {
-  const v = getStorageSync(KEYS.myUsername)
-  return typeof v === 'string' ? v : v === '' || v === null || v === undefined ? '' : String(v)
-}
 
 function listAt(key: string): unknown[] {
   const v = getStorageSync<unknown[]>(key)
@@ -176,14 +177,6 @@ export function unreadCacheKeys(): string[] {
   return getStorageInfoSync().keys.filter((k) => k.length > me.length && k.endsWith(me) && !k.includes(RENDERED_PREFIX))
 }
 
-/** Removes every message list and notice of the member who signs out. */
-export function clearImCache(): void {
-  const me = myName()
-  for (const k of getStorageInfoSync().keys) {
-    if (k.startsWith(RENDERED_PREFIX) || (me && k.length > me.length && k.endsWith(me))) removeStorageSync(k)
-  }
-  for (const k of [KEYS.INFORM, KEYS.member, KEYS.listGroup]) removeStorageSync(k)
-}
 
 async function unreadSum(): Promise<number> {
   const res = await WebIM.conn.getConversationlist()

@@ -1,4 +1,7 @@
-import type { RouteRecord, TabBarConfig } from '@/platform/runtime'
+import type { RouteRecord } from '@/platform/runtime'
+import { appConfig, entryRouteRecord } from './appConfig'
+
+export { appConfig, tabBar, entryRouteRecord } from './appConfig'
 
 /**
  * Every screen of the app, in the order the router is built over.
@@ -6,7 +9,7 @@ import type { RouteRecord, TabBarConfig } from '@/platform/runtime'
  * The avatar cropper lives under our own components folder.
  */
 export const routes: RouteRecord[] = [
-  { path: 'pages/home/appHome', title: '', isTabBar: true, isQuit: true, ownBar: true, pullDownRefresh: { pullingText: '下拉可刷新', refreshingText: '正在刷新', heightRatio: 0.12 } },
+  entryRouteRecord,
   { path: 'pages/login/login', title: '登录', ownBar: true },
   { path: 'pages/cart/index', title: '购物车' },
   { path: 'pages/discover', title: '跳转' },
@@ -188,35 +191,6 @@ export const routes: RouteRecord[] = [
   { path: 'wo-de/pages/areaManager/brokerage', title: '', ownBar: true },
   { path: 'wo-de/pages/areaManager/saleroom', title: '', ownBar: true },
 ]
-
-export const tabBar: TabBarConfig = {
-  color: '#000',
-  selectedColor: '#FF184C',
-  backgroundColor: '#ffffff',
-  list: [
-    { pagePath: 'pages/home/appHome', text: '首页', iconPath: 'static/tab/sy_a.png', selectedIconPath: 'static/tabber/sy-h.png' },
-    { pagePath: 'pages/store/storeTwo', text: '商城', iconPath: 'static/tab/sc_a.png', selectedIconPath: 'static/tabber/sc-h.png' },
-    { pagePath: 'pagesFenBao/pages/live/zbzx', text: '直播', iconPath: 'static/tab/zb_a.png', selectedIconPath: 'static/tabber/zb-h.png' },
-    { pagePath: 'pagesFenBao/pages/article/index', text: '合伙人', iconPath: 'static/tab/hhr-a.png', selectedIconPath: 'static/tabber/hhr-h.png' },
-    { pagePath: 'pagesFenBao/pages/my/my', text: '我的', iconPath: 'static/tab/wd_a.png', selectedIconPath: 'static/tabber/wd-h.png' },
-  ],
-}
-
-export const appConfig = {
-  name: 'Kelvanet',
-  versionName: '1.1.44',
-  /** sent by the version check */
-  versionCode: 144,
-  entry: 'pages/home/appHome',
-  darkMode: false,
-  /** ms; the request client sets its own shorter time-out on its calls */
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  window: {
-    navigationBarBackgroundColor: '#F2F2F2',
-    navigationBarTextStyle: 'black' as const,
-    backgroundColor: '#F8F8F8',
-  },
-} as const
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 

@@ -6,13 +6,12 @@ import { getSystemInfo } from '@/platform/device'
 import { onAppVisibility, quit } from '@/platform/app'
 import { showModal, showToast, hideLoading, showLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { WebIM, configureIm, createImConnection, type ImOpenOptions } from '@/platform/im'
+import { WebIM, configureIm, createImConnection, startImConnection } from '@/platform/im/wrapper'
+import type { ImOpenOptions } from '@/platform/im/types'
 import { sendRequest, resetRequestClient } from './request'
-import { cancelPendingRecounts } from './imMessages'
 import { setData, utils } from './utils'
 import { settings } from './settings'
-import { resetImEventBus } from './imEventBus'
-import { installImListeners } from './imListeners'
+import { imEventBus, resetImEventBus } from './imEventBus'
 import { openImSession } from './store/huanxinIm'
 import type { GlobalData } from './globalData'
 import type { RootState } from './store'
@@ -112,6 +111,43 @@ function relaunchHome() {
   reLaunch('/pages/home/appHome').catch(() => undefined)
 }
 
+/** The screens' events after which the unread count is taken again. */
+const RECOUNT_EVENTS = ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']
+
+type ImWork = typeof import('./imListeners')
+let imWorkModule: ImWork | null = null
+let imWork: Promise<unknown> = Promise.resolve()
+
+/**
+ * The IM listeners and message store load beside the first screen, not before it: until they are installed
+ * the connection is not started (its binding loads with `startIm`), so no IM event can come before them, and
+ * a recount a screen asks for meanwhile is made once they are there.
+ */
+function installImWork(store: Store<RootState>, g: GlobalData): void {
+  let installed: ReturnType<ImWork['installImListeners']> | null = null
+  const routines = import('./imListeners').then((m) => {
+    imWorkModule = m
+    installed = m.installImListeners(store, g)
+    return installed
+  })
+  imWork = routines.catch((e) => console.warn('[launch] IM listeners', (e as Error)?.message))
+  const recount = () => {
+    if (installed) installed.recountUnread()
+    else void routines.then((r) => r.recountUnread(), () => undefined)
+  }
+  for (const name of RECOUNT_EVENTS) imEventBus.on(name, recount)
+}
+
+/** Resolves once the launch's IM listeners are installed (or failed to load). */
+export function imListenersReady(): Promise<void> {
+  return imWork.then(() => undefined)
+}
+
+/** Loads the IM client and hands it the sign-in and the listeners; called once the first screen has painted. */
+export function startIm(): Promise<void> {
+  return imListenersReady().then(() => startImConnection())
+}
+
 export function startNetworkWatch(): void {
   onNetworkStatusChange((s) => {
     if (s.isConnected) {
@@ -145,7 +181,7 @@ export function onLaunch(store: Store<RootState>): void {
     // a full storage costs the launch log, never the launch
     console.warn('[launch] launch log not written', (e as Error)?.name)
   }
-  installImListeners(store, g)
+  installImWork(store, g)
   void g.checkIsIPhoneX().catch(() => undefined)
   try {
     void Promise.resolve(launchHooks.versionCheck?.()).catch((e) => console.warn('[launch] version check', e))
@@ -161,11 +197,13 @@ function imSettings() {
 
 /**
  * The browser build's IM connection: the vendor's SDK when the build names a real IM service, else the local
- * server's stand-in. (Unit tests put an in-memory connection in its place instead.)
+ * server's stand-in. (Unit tests put an in-memory connection in its place instead.) Its code loads with
+ * `startIm()`, which the launch calls once the first screen has painted; what start-up asks of it
+ * before then (the sign-in, the listeners) waits in order.
  */
 export function connectImService(): void {
   const im = configureIm(imSettings())
-  configureIm({}, createImConnection(im.config, settings.imVendor))
+  configureIm({}, createImConnection(im.config, settings.imVendor, { deferred: true }))
 }
 
 /** Installs the shared facilities on every screen and prepares the IM wrapper and bus. */
@@ -175,7 +213,8 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
   // a fresh application object each start: its lists and flags begin empty at every launch
   appObject = { globalData: createGlobalData() }
   resetRequestClient()
-  cancelPendingRecounts()
+  // the recounts a previous start scheduled go with it
+  imWorkModule?.cancelPendingRecounts()
   firstBackAt = null
   clearTimeout(exitTimer)
   setBackErrorHandler(onBackWithoutScreen)

@@ -51,4 +51,17 @@ test.describe('start-up', () => {
     for (const sheet of sheets) expect(readFileSync(join(distDir, sheet), 'utf8')).not.toMatch(/data:font/)
     expect(html).not.toMatch(/data:font/)
   })
+  test("the entry code carries none of the IM client: its bindings load after the first screen", () => {
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+    const scripts = [...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1])
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const file of new Set(scripts)) {
+      const code = readFileSync(join(distDir, file), 'utf8')
+      // names the bindings carry through minification: the stand-in's retry setting, the vendor SDK's chunk, the
+      // in-memory service's test seams, the face pictures and the message store
+      for (const mark of ['reconnectDelayMs', 'Easemob-chat', 'acceptAnyone', 'failNextSend', 'ee_1.png', 'saveReceiveMsg']) {
+        expect(code, `${file} has ${mark}`).not.toContain(mark)
+      }
+    }
+  })
 })

@@ -4,6 +4,8 @@
  * offers nothing; tests put a stand-in runtime in place.
  */
 
+import { getBuiltVersion } from './builtVersion'
+
 export interface AppVersionInfo {
   versionName: string
   versionCode: number
@@ -81,16 +83,11 @@ class BrowserDownload implements DownloadTask {
   }
 }
 
+export { setBuiltVersion } from './builtVersion'
+
 // the web build has no installed package; it reports the version it was built as, so settings can show it
-let builtVersion: AppVersionInfo | null = null
-
-/** The composition root tells the browser runtime which version this build is. */
-export function setBuiltVersion(v: AppVersionInfo | null): void {
-  builtVersion = v
-}
-
 export const browserRuntime: AppRuntime = {
-  getVersionInfo: () => Promise.resolve(builtVersion),
+  getVersionInfo: () => Promise.resolve(getBuiltVersion()),
   createDownload: (url, onComplete) => new BrowserDownload(url, onComplete),
   install: () => Promise.reject(new Error('install:fail no package installer in the browser')),
 }

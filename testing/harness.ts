@@ -2,13 +2,14 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import type { Store } from 'vuex'
 import { memoryBackend, useStorageBackend, type StorageBackend } from '@/platform/storage'
-import { resetRuntime, getCurrentPages, top, type FirstRequestMap, type PageRecord, type ScreenMap } from '@/platform/runtime'
+import { resetRuntime, getCurrentPages, top, type FirstRequestMap, type MoreScreens, type PageRecord, type ScreenMap } from '@/platform/runtime'
 import { resetNetworkListeners, setSystemInfoOverride } from '@/platform/device'
 import { resetEvents } from '@/platform/events'
 import { WebIM, MemoryImConnection, configureIm } from '@/platform/im'
 import { createDevServer, type DevServer } from '@/devserver/app'
 import { publicMember } from '@/devserver/passwords'
 import { boot } from '@/app/boot'
+import { imListenersReady } from '@/core/startup'
 import { hideToast } from '@/platform/ui'
 import { closeDialog } from 'vant'
 import type { RootState } from '@/core/store'
@@ -20,6 +21,8 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   /** only these screens instead of every registered one */
   screens?: ScreenMap
+  /** with `screens`: more screens, loaded when a route of theirs is first needed */
+  moreScreens?: MoreScreens
   /** first requests per route (default: the areas' own, unless `screens` is given) */
   firstRequests?: FirstRequestMap
   /** fetch the code of likely next screens when idle, as the browser app does */
@@ -110,7 +113,9 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
   const host = document.createElement('div')
   host.id = 'app'
   document.body.prepend(host)
-  const booted = await boot('#app', { startUrl: o.route, screens: o.screens, firstRequests: o.firstRequests, prefetchNext: o.prefetchNext })
+  const booted = await boot('#app', { startUrl: o.route, screens: o.screens, firstRequests: o.firstRequests, prefetchNext: o.prefetchNext, moreScreens: o.moreScreens })
+  // the launch's IM listeners load beside the first screen; a test talks to the connection only once they are on
+  await imListenersReady()
   await flush()
 
   const handle: MountedApp = {

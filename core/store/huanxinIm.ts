@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { WebIM, imCredentials } from '@/platform/im'
+import { WebIM, imCredentials } from '@/platform/im/wrapper'
 import { sendRequest } from '../request'
 import { settings } from '../settings'
 import type { MemberInfo } from '../types'

@@ -1,4 +1,9 @@
 /** The face (emoji) tables and the two small text functions the IM wrapper carries. */
+import { addStatic } from '@/platform/runtime/static'
+
+addStatic(
+  import.meta.glob('/static/images/faces/*.png', { eager: true, import: 'default', query: '?url' }) as Record<string, string>,
+)
 
 export const FACE_FOLDER = '/static/images/faces/'
 
@@ -61,4 +66,9 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** The local time as "Y-M-D hh:mm:ss", month and day without a leading zero. */
 export function time(d = new Date()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** Puts the face tables on the IM wrapper, whose light half is loaded without them. */
+export function installFaces(w: { Emoji: unknown; EmojiObj: unknown; parseEmoji: unknown; time: unknown }): void {
+  Object.assign(w, { Emoji, EmojiObj, parseEmoji, time })
 }

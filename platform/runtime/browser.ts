@@ -1,4 +1,4 @@
-import { backPress, navigateTo, onTopChange, reLaunch, switchTab, getRouteConfig, top, type PageRecord } from './router'
+import { backPress, navigateTo, onTopChange, reLaunch, switchTab, findRouteConfig, top, type PageRecord } from './router'
 import { resolvePath, splitUrl } from './resolve'
 
 /** "#/pages/mall/detail?id=7" for the given screen. */
@@ -49,10 +49,10 @@ export function installBrowserHistory(): void {
 }
 
 /** Opens a route named from outside (a link, a scanned code, the start hash). */
-export function openLink(url: string): Promise<void> {
+export async function openLink(url: string): Promise<void> {
   const { path } = splitUrl(url)
   const route = resolvePath(path, top()?.route)
-  const cfg = getRouteConfig(route)
+  const cfg = await findRouteConfig(route)
   if (cfg?.isTabBar) return switchTab('/' + url.replace(/^\/+/, '')).catch(() => undefined)
   return navigateTo('/' + url.replace(/^\/+/, '')).catch(() => {
     // an unknown target from outside must not leave a blank screen on a fresh start

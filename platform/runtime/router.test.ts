@@ -290,3 +290,34 @@ describe('first requests and likely next screens', () => {
     expect(loaded.sort()).toEqual(['chat', 'chat', 'login'])
   })
 })
+
+describe('screens outside the first list', () => {
+  it('load once, with their routes, when a route of theirs is first opened or fetched ahead; a failed load is tried again', async () => {
+    const { routes } = await import('@/core/routes')
+    let calls = 0
+    let failNext = false
+    const more = async () => {
+      calls++
+      if (failNext) {
+        failNext = false
+        throw new Error('offline')
+      }
+      return {
+        routes: routes.filter((r) => r.path !== 'pages/home/appHome'),
+        screens: { 'pages/login/login': async () => screen('login'), 'pagesFenBao/pages/my/my': async () => screen('my') },
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    failNext = true
+    // the start on a later screen waits for its list; when that fails the app still starts on its entry screen
+    const app = await mountApp({ route: 'pages/login/login', screens: { 'pages/home/appHome': async () => screen('home') }, moreScreens: more })
+    expect(app.top()?.route).toBe('pages/home/appHome')
+    await navigateTo('/pages/login/login')
+    expect(app.top()?.route).toBe('pages/login/login')
+    // a tab of the later list is opened as a tab
+    await switchTab('/pagesFenBao/pages/my/my')
+    expect(app.text()).toContain('my')
+    await expect(navigateTo('/pages/none')).rejects.toBeTruthy()
+    expect(calls).toBe(2)
+  })
+})

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, reactive, type Component, type ComponentPublicInstance } from 'vue'
-import { RouteError, type FirstRequestMap, type Query, type RouteRecord, type ScreenLoader, type ScreenMap, type TabBarConfig } from './types'
+import { RouteError, type FirstRequestMap, type MoreScreens, type Query, type RouteRecord, type ScreenLoader, type ScreenMap, type TabBarConfig } from './types'
 import { resolvePath, splitUrl } from './resolve'
 import { dismissOpenModal } from '../ui'
 import { whenIdle } from './paint'
@@ -44,6 +44,8 @@ let routeTable = new Map<string, RouteRecord>()
 let tabBarConfig: TabBarConfig = { color: '#000', selectedColor: '#FF184C', backgroundColor: '#ffffff', list: [] }
 let screens: ScreenMap = {}
 let firstRequests: FirstRequestMap = {}
+let moreScreens: MoreScreens | null = null
+let moreLoading: Promise<void> | null = null
 let prefetchNext = false
 let entryRoute = ''
 let nextId = 1
@@ -60,21 +62,66 @@ export function configureRuntime(o: {
   firstRequests?: FirstRequestMap
   /** fetch the code of the screen on top's likely next screens when the browser is idle */
   prefetchNext?: boolean
+  /**
+   * the rest of the app's screens (and their routes), loaded when a route outside `screens` is first asked for
+   * (or prefetched): their maps stay out of the code the first screen waits for
+   */
+  moreScreens?: MoreScreens
 }): void {
   routeTable = new Map(o.routes.map((r) => [r.path.replace(/^\/+/, ''), r]))
   tabBarConfig = o.tabBar
   screens = o.screens
   firstRequests = o.firstRequests ?? {}
+  moreScreens = o.moreScreens ?? null
+  moreLoading = null
   prefetchNext = !!o.prefetchNext
   entryRoute = o.entry
+}
+
+/** Adds the rest of the screens once; a failed load is tried again by the next navigation that needs it. */
+function loadMoreScreens(): Promise<void> {
+  const load = moreScreens
+  if (!load) return Promise.resolve()
+  if (!moreLoading) {
+    moreLoading = load().then(
+      (more) => {
+        if (moreScreens !== load) return
+        for (const r of more.routes ?? []) {
+          const path = r.path.replace(/^\/+/, '')
+          if (!routeTable.has(path)) routeTable.set(path, r)
+        }
+        screens = { ...more.screens, ...screens }
+        firstRequests = { ...(more.firstRequests ?? {}), ...firstRequests }
+        moreScreens = null
+      },
+      (e: unknown) => {
+        console.error('[runtime] screen list failed to load', e)
+        if (moreScreens === load) moreLoading = null
+      },
+    )
+  }
+  return moreLoading
+}
+
+const needsMore = (route: string) => !!moreScreens && !!route && (!routeTable.has(route) || !screens[route])
+
+/** A route's settings, once the list that holds them has loaded; undefined for a route the app does not have. */
+export async function findRouteConfig(route: string): Promise<RouteRecord | undefined> {
+  if (needsMore(route)) await loadMoreScreens()
+  return routeTable.get(route)
 }
 
 const prefetched = new Set<string>()
 
 /** Loads the code of the given screens ahead of need (the tab screens, once the first screen has painted). */
 export function prefetchScreens(routes: string[]): void {
-  for (const r of routes) {
-    const route = splitUrl(r.replace(/^\/+/, '')).path.replace(/^\/+/, '')
+  const wanted = routes.map((r) => splitUrl(r.replace(/^\/+/, '')).path.replace(/^\/+/, ''))
+  if (wanted.some(needsMore)) {
+    void loadMoreScreens().then(() => {
+      if (!moreScreens) prefetchScreens(wanted)
+    })
+  }
+  for (const route of wanted) {
     const loader = screens[route]
     if (!loader || prefetched.has(route)) continue
     prefetched.add(route)
@@ -233,6 +280,7 @@ async function resolveTarget(
 ) {
   const { path, rawQuery, query } = splitUrl(url)
   const route = resolvePath(path, undefined) || entryRoute
+  if (needsMore(route)) await loadMoreScreens()
   const config = routeTable.get(route)
   const loader = screens[route]
   if (!config || !loader) throw new RouteError('not-found', url)
@@ -374,9 +422,11 @@ export function reLaunch(arg: string | { url: string }): Promise<void> {
   // work), not when the queue of navigations reaches it
   const { path, query } = splitUrl(url)
   const route = resolvePath(path, undefined) || entryRoute
-  const started = routeTable.has(route) && screens[route] ? startFirstRequests(route, query) : undefined
+  const known = routeTable.has(route) && !!screens[route]
+  const started = known ? startFirstRequests(route, query) : undefined
   return serial(async (alive) => {
-    const t = await resolveTarget(url, { started })
+    // a screen outside the first list starts its requests once the list that names it has arrived
+    const t = await resolveTarget(url, known ? { started } : () => true)
     alive()
     await replaceAll(t)
   })

@@ -71,3 +71,6 @@ export type Query = Record<string, string>
  */
 export type FirstRequests = (query: Query) => unknown
 export type FirstRequestMap = Record<string, FirstRequests>
+
+/** the screens (and their routes) that load after the first ones */
+export type MoreScreens = () => Promise<{ routes?: RouteRecord[]; screens: ScreenMap; firstRequests?: FirstRequestMap }>
