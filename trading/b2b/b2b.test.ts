@@ -3,11 +3,13 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 import { markDepositPaid } from '@/devserver/handlers/b2b'
 
 // screens are imported lazily, which takes real time also under a fake clock
+/** Waits for a condition for up to 5 s (a screen's code loads lazily, slower on a busy machine), then insists on it. */
 async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
+  for (let i = 0; i < 250 && !done(); i++) {
     await new Promise((r) => setTimeout(r, 20))
     await app.settle()
   }
+  expect(done()).toBe(true)
 }
 
 async function open(app: MountedApp, route: string) {
