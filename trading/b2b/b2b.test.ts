@@ -178,6 +178,21 @@ describe('halls and lists', () => {
     app.unmount()
   })
 
+  it('shows the loading indicator on a hall opened from home only while its first page is still on its way', async () => {
+    const app = await mountApp({ route: 'pages/home/appHome' })
+    await app.settle()
+    app.server.override('/common/focus/pageByQo', { delayMs: 150 })
+    await app.click('集采交易')
+    await open(app, 'pagesFenBao/sdjyXQ/jcjy')
+    await until(app, () => app.text().includes('加载中...'))
+    expect(app.findAll('[data-test=trade-card]')).toHaveLength(0)
+    await until(app, () => app.findAll('[data-test=trade-card]').length === 10)
+    await app.settle()
+    expect(app.text()).not.toContain('加载中...')
+    expect(app.calls('/common/focus/pageByQo')).toHaveLength(1)
+    app.unmount()
+  })
+
   it('dims and stamps only completed cards, and shows the group progress', async () => {
     const app = await mountApp({ route: 'pagesFenBao/sdjyXQ/jcjy?title=集采交易&id=3' })
     await app.settle()
