@@ -1,13 +1,18 @@
 import type { HallRow } from '../types'
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { afterPaint } from '@/platform/runtime/paint'
 import { navigateTo, stopPullDownRefresh, takeFirstRequests, type Query } from '@/platform/runtime'
 import { pageGateOf, afterPage, fetchPage, type PageStatus } from '@/core/paging'
 import { safeDecode } from '@/core/query'
 import { HALL_PAGE_SIZE } from './firstPage'
 
 export { HALL_PAGE_SIZE }
+
+/** Most of a phone screen of cards: a fresh list shows these in its first frame and the rest in the next. */
+export const FIRST_CARDS = 4
+const LOADING = '加载中...'
 
 /**
  * The paging part the four halls share: page 1 on load, pull-down starts again from page 1, the bottom asks for
@@ -21,7 +26,18 @@ export function hallScreen(path: string) {
       list: [] as HallRow[],
       status: '' as PageStatus,
       query: {} as Query,
+      staged: false,
     }),
+    computed: {
+      /** The cards on screen: all of the list, but for the frame in which a fresh list first shows. */
+      cards(): HallRow[] {
+        return this.staged ? this.list.slice(0, FIRST_CARDS) : this.list
+      },
+      /** The end line follows the last card, so not before every card is there. */
+      atEnd(): boolean {
+        return this.status === 'nomore' && !this.staged
+      },
+    },
     onLoad(query: Query) {
       this.query = { ...(query ?? {}) }
       // the first page was asked for alongside the import of this screen's code
@@ -41,8 +57,19 @@ export function hallScreen(path: string) {
         this.getList()
       },
       async getList(early?: Promise<unknown>) {
-        const rows = await fetchPage<HallRow>(pageGateOf(this), () => early ?? sendRequest.post(path, { ...this.params }), '加载中...')
+        // A first page asked for alongside the import of the code is often in before the screen has painted:
+        // the loading indicator shows only if it is still on its way by then, rather than flash for one frame.
+        let answered = false
+        if (early) afterPaint(() => {
+          if (!answered) showLoading({ title: LOADING })
+        })
+        const rows = await fetchPage<HallRow>(pageGateOf(this), () => early ?? sendRequest.post(path, { ...this.params }), early ? undefined : LOADING)
+        answered = true
         if (!rows) return
+        if (!this.list.length && rows.length > FIRST_CARDS) {
+          this.staged = true
+          afterPaint(() => (this.staged = false))
+        }
         this.list = [...this.list, ...rows]
         const next = afterPage(this.params.pageNo, rows, HALL_PAGE_SIZE)
         this.status = next.status
