@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { ScreenMap } from '@/platform/runtime'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { until, toasts } from '@/testing/waits'
 import cartScreens from './screens'
 import {
   EXPIRED_TEXT,
@@ -86,25 +87,12 @@ describe('cart rules', () => {
   })
 })
 
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
-
 async function openCart(): Promise<MountedApp> {
   const app = await mountApp({ route: 'pages/cart/index', screens: SCREENS, signIn: 'purchaser' })
   await until(app, () => app.findAll('[data-test=cart-line]').length > 0 || app.text().includes('当前您的购物车是空的'))
   return app
 }
 
-const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-    .join('\n')
 const nums = (app: MountedApp) => app.findAll('[data-test=num]').map((e) => e.textContent)
 const lineTick = (app: MountedApp, i: number) => app.findAll<HTMLElement>('[data-test=line-tick]')[i].click()
 

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, type ScreenMap } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { until, toasts } from '@/testing/waits'
 import addressScreens from '@/accounts/member/screens'
 import confirmScreens from './screens'
 import { chooseAddress, createFields, footerText, footerTotal, moneyPointsText, orderIdsOf, DELIVERY } from './confirm'
@@ -21,14 +22,6 @@ const BUY_NOW = 'pages/mall/confirmOrder?cartIds=0&gongyingId=1002&productId=300
 const SELECTED = 'pages/mall/confirmOrder?cartIds=0&gongyingId=2099&productId=3031&num=1&productSkuId=50065'
 const CART = 'pages/mall/confirmOrder?cartIds=7001%2C7002%2C7003'
 
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
-
 /** The confirmation opened over a screen below it, as the product detail or the cart would open it. */
 async function open(route: string): Promise<MountedApp> {
   const app = await mountApp({ route: 'pages/mall/detail', screens: SCREENS, signIn: 'purchaser' })
@@ -40,11 +33,6 @@ async function open(route: string): Promise<MountedApp> {
 
 const loaded = (app: MountedApp) => !!(app.top()?.vm as unknown as { loaded?: boolean } | undefined)?.loaded
 const sheetOpen = (app: MountedApp) => app.find<HTMLElement>('.kv-pay__panel')?.style.display !== 'none'
-const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-    .join('\n')
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })

@@ -3,19 +3,12 @@ import { defineComponent, h } from 'vue'
 import { on } from '@/platform/events'
 import { navigateTo, type ScreenMap } from '@/platform/runtime'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { until, toasts } from '@/testing/waits'
 import reviewScreens from './screens'
 import { optionalStars, productStars, ratingText, reviewFields } from './review'
 
 const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
 const SCREENS: ScreenMap = { ...reviewScreens, 'pagesFenBao/pages/my/orderList/orderList': stub('orderList') }
-
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
 
 function picture(name: string): File {
   return new File([new Uint8Array(64).fill(7)], name, { type: 'image/png' })
@@ -27,12 +20,6 @@ async function choose(app: MountedApp, ...files: File[]) {
   input.dispatchEvent(new Event('change', { bubbles: true }))
   for (let i = 0; i < 10; i++) await app.settle(10)
 }
-
-const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-    .join('\n')
 
 /** The review screen over the order list, for the received seed order. */
 async function openReview(): Promise<{ app: MountedApp; orderId: number; productId: number }> {
