@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import type { ScreenMap } from '@/platform/runtime'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
 import { until, toasts } from '@/testing/waits'
 import cartScreens from './screens'
 import {
@@ -19,14 +19,13 @@ import {
   type DisplayShop,
 } from './cart'
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
 const SCREENS: ScreenMap = {
   ...cartScreens,
-  'pages/mall/confirmOrder': stub('confirmOrder'),
-  'pages/mall/detail': stub('detail'),
-  'pagesFenBao/pages/registMember/registMember': stub('registMember'),
-  'pages/login/xcxLogin': stub('xcxLogin'),
-  'pages/store/storeTwo': stub('storeTwo'),
+  'pages/mall/confirmOrder': stubScreen('confirmOrder'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pagesFenBao/pages/registMember/registMember': stubScreen('registMember'),
+  'pages/login/xcxLogin': stubScreen('xcxLogin'),
+  'pages/store/storeTwo': stubScreen('storeTwo'),
 }
 
 /** Two shops: one with two valid lines, one whose only line is no longer sold; and a shop of one valid, one gone. */
@@ -96,12 +95,7 @@ async function openCart(): Promise<MountedApp> {
 const nums = (app: MountedApp) => app.findAll('[data-test=num]').map((e) => e.textContent)
 const lineTick = (app: MountedApp, i: number) => app.findAll<HTMLElement>('[data-test=line-tick]')[i].click()
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('cart screen', () => {
   it('lists the shops and lines, ticks, totals and settles the ticked lines on the confirmation', async () => {

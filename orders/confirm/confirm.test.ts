@@ -1,21 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo, type ScreenMap } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
 import { until, toasts } from '@/testing/waits'
 import addressScreens from '@/accounts/member/screens'
 import confirmScreens from './screens'
 import { chooseAddress, createFields, footerText, footerTotal, moneyPointsText, orderIdsOf, DELIVERY } from './confirm'
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
 const SCREENS: ScreenMap = {
   ...confirmScreens,
   ...addressScreens,
-  'pages/mall/detail': stub('detail'),
-  'pages/cart/index': stub('cart'),
-  'pages/webview/webview': stub('webview'),
-  'pagesFenBao/pages/my/orderList/orderList': stub('orderList'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pages/cart/index': stubScreen('cart'),
+  'pages/webview/webview': stubScreen('webview'),
+  'pagesFenBao/pages/my/orderList/orderList': stubScreen('orderList'),
 }
 
 const BUY_NOW = 'pages/mall/confirmOrder?cartIds=0&gongyingId=1002&productId=3001&num=2&productSkuId=50001'
@@ -34,12 +33,7 @@ async function open(route: string): Promise<MountedApp> {
 const loaded = (app: MountedApp) => !!(app.top()?.vm as unknown as { loaded?: boolean } | undefined)?.loaded
 const sheetOpen = (app: MountedApp) => app.find<HTMLElement>('.kv-pay__panel')?.style.display !== 'none'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('address choice', () => {
   const a = (id: number, isDefault: number | string) => ({ id, isDefault, name: `n${id}` })
