@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Order } from '../../orders/records'
 import { createDevServer } from '../app'
+import { postForm } from '@/testing/serverPost'
 import { cartOf, couponsOf } from './orders-cart'
 import { ordersOf } from './orders'
 
@@ -26,15 +27,8 @@ const SELLER = 'demo-token-supplier'
 function server() {
   const s = createDevServer({ baseUrl: BASE })
   s.reset()
-  const post = async (path: string, token: string, fields: Record<string, string | number> = {}) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const res = await s.fetch(`${BASE}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body,
-    })
-    return (await res.json()) as { code: number; message: string; result: Result & Array<{ id: number; isUsable: boolean }> }
-  }
+  const post = async (path: string, token: string, fields: Record<string, string | number> = {}) =>
+    (await postForm(s, `${BASE}${path}`, fields, token)) as { code: number; message: string; result: Result & Array<{ id: number; isUsable: boolean }> }
   return { s, post }
 }
 

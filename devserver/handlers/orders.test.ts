@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
+import { postForm } from '@/testing/serverPost'
 import type { Order } from '@/orders/records'
 import { DEMO_BUYER, DEMO_SELLER, validPrice } from './orders'
 
@@ -16,15 +17,8 @@ const SELLER = 'demo-token-supplier'
 function server() {
   const s = createDevServer({ baseUrl: BASE })
   s.reset()
-  const post = async (path: string, token: string, fields: Record<string, string | number> = {}) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const res = await s.fetch(`${BASE}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body,
-    })
-    return (await res.json()) as Answer
-  }
+  const post = async (path: string, token: string, fields: Record<string, string | number> = {}) =>
+    (await postForm(s, `${BASE}${path}`, fields, token)) as Answer
   const orders = s.db.orders as Order[]
   const orderIn = (status: number, extra: (o: Order) => boolean = () => true): Order => {
     const found = orders.find((o) => o.status === status && o.caigouId === DEMO_BUYER && extra(o))

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import type { ScreenMap } from '@/platform/runtime'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
+import { until, toasts } from '@/testing/waits'
 import cartScreens from './screens'
 import {
   EXPIRED_TEXT,
@@ -18,14 +19,13 @@ import {
   type DisplayShop,
 } from './cart'
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
 const SCREENS: ScreenMap = {
   ...cartScreens,
-  'pages/mall/confirmOrder': stub('confirmOrder'),
-  'pages/mall/detail': stub('detail'),
-  'pagesFenBao/pages/registMember/registMember': stub('registMember'),
-  'pages/login/xcxLogin': stub('xcxLogin'),
-  'pages/store/storeTwo': stub('storeTwo'),
+  'pages/mall/confirmOrder': stubScreen('confirmOrder'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pagesFenBao/pages/registMember/registMember': stubScreen('registMember'),
+  'pages/login/xcxLogin': stubScreen('xcxLogin'),
+  'pages/store/storeTwo': stubScreen('storeTwo'),
 }
 
 /** Two shops: one with two valid lines, one whose only line is no longer sold; and a shop of one valid, one gone. */
@@ -86,34 +86,16 @@ describe('cart rules', () => {
   })
 })
 
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
-
 async function openCart(): Promise<MountedApp> {
   const app = await mountApp({ route: 'pages/cart/index', screens: SCREENS, signIn: 'purchaser' })
   await until(app, () => app.findAll('[data-test=cart-line]').length > 0 || app.text().includes('当前您的购物车是空的'))
   return app
 }
 
-const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-    .join('\n')
 const nums = (app: MountedApp) => app.findAll('[data-test=num]').map((e) => e.textContent)
 const lineTick = (app: MountedApp, i: number) => app.findAll<HTMLElement>('[data-test=line-tick]')[i].click()
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('cart screen', () => {
   it('lists the shops and lines, ticks, totals and settles the ticked lines on the confirmation', async () => {

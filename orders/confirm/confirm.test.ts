@@ -1,33 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo, type ScreenMap } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
+import { until, toasts } from '@/testing/waits'
 import addressScreens from '@/accounts/member/screens'
 import confirmScreens from './screens'
 import { chooseAddress, createFields, footerText, footerTotal, moneyPointsText, orderIdsOf, DELIVERY } from './confirm'
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
 const SCREENS: ScreenMap = {
   ...confirmScreens,
   ...addressScreens,
-  'pages/mall/detail': stub('detail'),
-  'pages/cart/index': stub('cart'),
-  'pages/webview/webview': stub('webview'),
-  'pagesFenBao/pages/my/orderList/orderList': stub('orderList'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pages/cart/index': stubScreen('cart'),
+  'pages/webview/webview': stubScreen('webview'),
+  'pagesFenBao/pages/my/orderList/orderList': stubScreen('orderList'),
 }
 
 const BUY_NOW = 'pages/mall/confirmOrder?cartIds=0&gongyingId=1002&productId=3001&num=2&productSkuId=50001'
 const SELECTED = 'pages/mall/confirmOrder?cartIds=0&gongyingId=2099&productId=3031&num=1&productSkuId=50065'
 const CART = 'pages/mall/confirmOrder?cartIds=7001%2C7002%2C7003'
-
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
 
 /** The confirmation opened over a screen below it, as the product detail or the cart would open it. */
 async function open(route: string): Promise<MountedApp> {
@@ -40,18 +32,8 @@ async function open(route: string): Promise<MountedApp> {
 
 const loaded = (app: MountedApp) => !!(app.top()?.vm as unknown as { loaded?: boolean } | undefined)?.loaded
 const sheetOpen = (app: MountedApp) => app.find<HTMLElement>('.kv-pay__panel')?.style.display !== 'none'
-const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-    .join('\n')
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('address choice', () => {
   const a = (id: number, isDefault: number | string) => ({ id, isDefault, name: `n${id}` })

@@ -1,30 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import type { ScreenMap } from '@/platform/runtime'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
+import { until } from '@/testing/waits'
 import couponScreens from './screens'
 import { byStatus, toggleChoice } from './coupons'
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
-const SCREENS: ScreenMap = { ...couponScreens, 'pagesFenBao/pages/home/hdzx/hdzx': stub('hdzx') }
+const SCREENS: ScreenMap = { ...couponScreens, 'pagesFenBao/pages/home/hdzx/hdzx': stubScreen('hdzx') }
 const ROUTE = 'pagesFenBao/pages/my/discountCoupon/discountCoupon'
-
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
 
 const tabs = (app: MountedApp) => app.findAll('[data-test=coupon-tab]').map((t) => t.textContent)
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('coupon rules', () => {
   it('sorts records into the three states and drops others; a second tap on the chosen card clears it', () => {

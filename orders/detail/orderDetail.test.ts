@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '@/testing/harness'
+import { mountApp } from '@/testing/harness'
+import { waitFor } from '@/testing/waits'
 import type { Order } from '@/orders/records'
 import { createDevServer } from '@/devserver/app'
 
 const DETAIL = 'pagesFenBao/pages/my/orderDetail/orderDetail'
-
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-}
 
 async function openDetail(as: 'purchaser' | 'supplier', pickOrder: (o: Order) => boolean, logicId?: string) {
   const server = createDevServer()
@@ -18,8 +12,8 @@ async function openDetail(as: 'purchaser' | 'supplier', pickOrder: (o: Order) =>
   const order = (server.db.orders as Order[]).find(pickOrder)!
   const q = `id=${order.id}` + (logicId === undefined ? `&logicId=${order.logicId}` : `&logicId=${logicId}`)
   const app = await mountApp({ route: `${DETAIL}?${q}`, signIn: as, server })
-  await until(app, () => app.top()?.route === DETAIL && app.calls('/front/order/getById').length > 0)
-  await until(app, () => !!app.find('.kv-od'))
+  await waitFor(app, () => app.top()?.route === DETAIL && app.calls('/front/order/getById').length > 0)
+  await waitFor(app, () => !!app.find('.kv-od'))
   await app.settle(50)
   return { app, order }
 }
@@ -56,7 +50,7 @@ describe('order detail', () => {
   it('asks the forward tracking of a shipped delivery, not when the query names a pickup', async () => {
     const shipped = (o: Order) => o.status === 3
     const { app } = await openDetail('purchaser', shipped)
-    await until(app, () => app.calls('/dinner/logistics/queryLogInfo').length > 0)
+    await waitFor(app, () => app.calls('/dinner/logistics/queryLogInfo').length > 0)
     expect(app.calls('/dinner/logistics/queryLogInfo')).toHaveLength(1)
     app.unmount()
     const pickupQuery = await openDetail('purchaser', shipped, '0')
@@ -75,7 +69,7 @@ describe('order detail', () => {
 
   it('stays blank after a refused order request', async () => {
     const app = await mountApp({ route: `${DETAIL}?id=424242&logicId=1`, signIn: 'purchaser' })
-    await until(app, () => app.calls('/front/order/getById').length > 0)
+    await waitFor(app, () => app.calls('/front/order/getById').length > 0)
     await app.settle(50)
     expect(app.find('.kv-od')).toBeNull()
     expect(app.text()).toContain('订单不存在')

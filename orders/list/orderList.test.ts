@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { waitFor } from '@/testing/waits'
 import type { Order } from '@/orders/records'
 
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
@@ -7,16 +8,9 @@ vi.mock('@/platform/media', async (load) => ({ ...(await load<typeof import('@/p
 
 const LIST = 'pagesFenBao/pages/my/orderList/orderList'
 
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-}
-
 async function openList(app: MountedApp) {
-  await until(app, () => app.top()?.route === LIST && !!app.top()?.vm)
-  await until(app, () => app.findAll('[data-test="order-card"]').length > 0 || app.calls('/front/order/pageByQo').length > 0)
+  await waitFor(app, () => app.top()?.route === LIST && !!app.top()?.vm)
+  await waitFor(app, () => app.findAll('[data-test="order-card"]').length > 0 || app.calls('/front/order/pageByQo').length > 0)
   await app.settle(50)
 }
 
@@ -66,9 +60,9 @@ describe('order list', () => {
     app.server.clearOverrides()
     await tapIn(app, card(app, first), '取消订单')
     await app.click('.van-dialog__confirm')
-    await until(app, () => app.text().includes('取消成功'))
+    await waitFor(app, () => app.text().includes('取消成功'))
     expect(app.text()).toContain('取消成功')
-    await until(app, () => app.findAll('[data-test="order-card"]').length === 2)
+    await waitFor(app, () => app.findAll('[data-test="order-card"]').length === 2)
     expect(first.status).toBe(99)
 
     // a refused cancel: the client's toast, no reload
@@ -89,7 +83,7 @@ describe('order list', () => {
     await app.click('待收货')
     app.server.clearOverrides()
     await app.click('退货/售后')
-    await until(app, () => app.findAll('[data-test="order-card"]').length > 0)
+    await waitFor(app, () => app.findAll('[data-test="order-card"]').length > 0)
     await new Promise((r) => setTimeout(r, 400))
     await app.settle(50)
     const statuses = app.findAll('[data-test="order-card"]').map((c) => c.querySelector('.kv-ol__status')?.textContent)
@@ -104,7 +98,7 @@ describe('order list', () => {
     expect(app.findAll('[data-test="order-card"]')).toHaveLength(10)
     expect(app.find('[data-test="order-footer"]')!.textContent).toContain('点击加载更多')
     await app.click('[data-test="order-footer"]')
-    await until(app, () => app.findAll('[data-test="order-card"]').length > 10)
+    await waitFor(app, () => app.findAll('[data-test="order-card"]').length > 10)
     expect(app.calls('/front/order/pageByQo')[1].fields.pageNo).toBe('2')
     expect(app.find('[data-test="order-footer"]')!.textContent).toContain('没有更多了')
     app.unmount()
@@ -112,7 +106,7 @@ describe('order list', () => {
 
   it('shows nothing and loads nothing when opened without a tab', async () => {
     const app = await mountApp({ route: LIST, signIn: 'purchaser' })
-    await until(app, () => app.top()?.route === LIST && !!app.top()?.vm)
+    await waitFor(app, () => app.top()?.route === LIST && !!app.top()?.vm)
     await app.settle(50)
     expect(app.calls('/front/order/pageByQo')).toHaveLength(0)
     expect(app.text()).toContain('您还没有相关的订单')
@@ -136,7 +130,7 @@ describe('order list', () => {
     await tapIn(app, card(app, order), '改价')
     await app.input('[data-test="price-input"] input', '9.5')
     await app.click('.van-dialog__confirm')
-    await until(app, () => app.text().includes('改价成功'))
+    await waitFor(app, () => app.text().includes('改价成功'))
     expect(app.calls('/dinner/order/changeOrderPrice')[0].fields).toMatchObject({ orderId: String(order.id), newPrice: '9.5' })
     expect(order.totalAmount).toBe(9.5)
     app.unmount()
@@ -166,7 +160,7 @@ describe('order list', () => {
     expect((app.find<HTMLInputElement>('.van-dialog input')!).value).toBe('ZT100200300')
     await app.click('[data-test="courier-field"]')
     const rows = () => document.querySelectorAll('.kv-ob__row').length
-    await until(app, () => rows() > 0)
+    await waitFor(app, () => rows() > 0)
     const search = app.find<HTMLInputElement>('.van-popup .van-search input')!
     search.value = ''
     search.dispatchEvent(new Event('input', { bubbles: true }))
@@ -176,7 +170,7 @@ describe('order list', () => {
     search.value = '中通'
     search.dispatchEvent(new Event('input', { bubbles: true }))
     search.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
-    await until(app, () => rows() === 1)
+    await waitFor(app, () => rows() === 1)
     expect(app.calls('/dinner/logistics/queryLogCode').map((c) => c.fields.name)).toEqual(['', '中通'])
     await app.click('中通快递')
 
@@ -189,11 +183,11 @@ describe('order list', () => {
     busy.click()
     await app.settle(20)
     expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none')
-    await until(app, () => app.text().includes('操作成功'))
+    await waitFor(app, () => app.text().includes('操作成功'))
     const sent = app.calls('/dinner/order/kvmw/send')
     expect(sent).toHaveLength(1)
     expect(sent[0].fields).toMatchObject({ logicNo: 'ZT100200300', logicId: '2', logicRemark: '中通快递', id: String(order.id), status: '2' })
-    await until(app, () => order.status === 3 && !app.text().includes(order.identifier))
+    await waitFor(app, () => order.status === 3 && !app.text().includes(order.identifier))
     app.unmount()
   })
 
@@ -207,17 +201,17 @@ describe('order list', () => {
     app.server.override('/dinner/logistics/expressOcr', { body: '<html>bad gateway</html>' })
     await tapIn(app, card(app, order), '立即发货')
     await app.click('[data-test="waybill-ocr"]')
-    await until(app, () => app.text().includes('识别失败，请重试'))
+    await waitFor(app, () => app.text().includes('识别失败，请重试'))
     expect(app.text()).not.toContain('图片识别中')
 
     app.server.clearOverrides()
     await tapIn(app, card(app, order), '立即发货')
     await app.click('[data-test="waybill-ocr"]')
-    await until(app, () => app.find<HTMLInputElement>('.van-dialog input')?.value === 'SF1402938475612')
+    await waitFor(app, () => app.find<HTMLInputElement>('.van-dialog input')?.value === 'SF1402938475612')
     expect(app.text()).not.toContain('图片识别中')
     expect(app.calls('/dinner/logistics/expressOcr')[0].memberId).toBe(1002)
     await app.click('.van-dialog__confirm')
-    await until(app, () => app.calls('/dinner/order/kvmw/send').length === 1)
+    await waitFor(app, () => app.calls('/dinner/order/kvmw/send').length === 1)
     expect(app.calls('/dinner/order/kvmw/send')[0].fields).toMatchObject({ logicId: '1', logicRemark: '顺丰速运' })
     app.unmount()
   })
@@ -256,9 +250,9 @@ describe('order list', () => {
     expect(sheetShown()).toBe(true)
     app.server.db.orders.find((o) => o.id === fee.id)!.status = 2
     vm.$options.onShow.call(vm)
-    await until(app, () => !sheetShown())
+    await waitFor(app, () => !sheetShown())
     const listed = () => app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(fee.identifier))
-    await until(app, () => !listed())
+    await waitFor(app, () => !listed())
     app.unmount()
   })
 
@@ -271,14 +265,14 @@ describe('order list', () => {
 
     const app = await mountApp({ route: `${LIST}?scene=${scene}`, signIn: 'purchaser' })
     await openList(app)
-    await until(app, () => app.findAll('[data-test="order-card"]').length > 0)
+    await waitFor(app, () => app.findAll('[data-test="order-card"]').length > 0)
     expect(app.calls('/front/order/bindScanXcx')[0].fields).toMatchObject({ orderId: String(id) })
     expect(app.calls('/front/order/pageByQo')[0].fields['status$in']).toBe('1')
     expect(app.findAll('[data-test="order-card"]')).toHaveLength(4)
     app.unmount()
 
     const guest = await mountApp({ route: `${LIST}?scene=${scene}` })
-    await until(guest, () => guest.top()?.route === LIST)
+    await waitFor(guest, () => guest.top()?.route === LIST)
     await guest.settle(50)
     expect(JSON.parse(guest.storage.getItem('ewmScene') ?? '""')).toBe(scene)
     expect(guest.calls('/front/order/bindScanXcx')).toHaveLength(0)
@@ -296,7 +290,7 @@ describe('order list', () => {
   it('after a refused binding keeps the stored scene and still shows the buyer its 待付款 orders', async () => {
     const scene = encodeURIComponent('orderId=424242&ewmType=1')
     const app = await mountApp({ route: `${LIST}?statusText=3`, signIn: 'purchaser', storage: { ewmScene: scene } })
-    await until(app, () => app.calls('/front/order/bindScanXcx').length > 0 && app.findAll('[data-test="order-card"]').length > 0)
+    await waitFor(app, () => app.calls('/front/order/bindScanXcx').length > 0 && app.findAll('[data-test="order-card"]').length > 0)
     await app.settle(50)
     expect(app.calls('/front/order/pageByQo').at(-1)!.fields['status$in']).toBe('1')
     expect(app.findAll('[data-test="order-card"]').map((c) => c.querySelector('.kv-ol__status')?.textContent)).toEqual(['待付款', '待付款', '待付款'])
@@ -309,7 +303,7 @@ describe('order list', () => {
     await openList(app)
     const scan = pick(app, (o) => o.isXcxScanOrder === 1)
     await tapIn(app, card(app, scan), '查看收款码')
-    await until(app, () => !!app.find('[data-test="code-overlay"]'))
+    await waitFor(app, () => !!app.find('[data-test="code-overlay"]'))
     expect(app.find<HTMLImageElement>('[data-test="code-overlay"] img')!.src).toContain('/statics/kvn/ewm.jpg')
     await app.click('[data-test="code-close"]')
     expect(app.find('[data-test="code-overlay"]')).toBeNull()
@@ -320,7 +314,7 @@ describe('order list', () => {
 describe('the 我的 tab', () => {
   it('opens the list on the tab of a shortcut, whose badge counts what the list shows', async () => {
     const app = await mountApp({ route: 'pagesFenBao/pages/my/my', signIn: 'purchaser' })
-    await until(app, () => app.calls('/dinner/order/appCount').length > 0 && app.findAll('[data-test=badge]').length > 0)
+    await waitFor(app, () => app.calls('/dinner/order/appCount').length > 0 && app.findAll('[data-test=badge]').length > 0)
     const cell = app.findAll('.kv-my__cell').find((c) => c.textContent?.includes('待发货'))!
     const badge = cell.querySelector('[data-test=badge]')?.textContent
     cell.click()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { waitFor } from '@/testing/waits'
 import { emit } from '@/platform/events'
 import { navigateBack } from '@/platform/runtime'
 import type { Order } from '@/orders/records'
@@ -7,19 +8,12 @@ import type { Order } from '@/orders/records'
 const LIST = 'pages-subpackage/pages/order/orderList'
 const DETAIL = 'pages-subpackage/pages/order/orderDetail'
 
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-}
-
 const loads = (app: MountedApp) => app.calls('/front/order/pageByQo')
 
 describe('older order list and detail', () => {
   it('asks 100 under 已完成, and an absent tab for everything', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=5`, signIn: 'purchaser' })
-    await until(app, () => app.findAll('[data-test="older-card"]').length > 0)
+    await waitFor(app, () => app.findAll('[data-test="older-card"]').length > 0)
     expect(loads(app)[0].fields['status$in']).toBe('100')
     const cards = app.findAll('[data-test="older-card"]')
     expect(cards).toHaveLength(1)
@@ -28,7 +22,7 @@ describe('older order list and detail', () => {
     app.unmount()
 
     const all = await mountApp({ route: LIST, signIn: 'purchaser' })
-    await until(all, () => loads(all).length > 0)
+    await waitFor(all, () => loads(all).length > 0)
     expect(loads(all)[0].fields['status$in']).toBe('')
     expect(all.find('.kv-old__tabs--none')).not.toBeNull()
     all.unmount()
@@ -36,7 +30,7 @@ describe('older order list and detail', () => {
 
   it('reloads from page 1 on every return into view and on each review event', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=6`, signIn: 'supplier' })
-    await until(app, () => app.findAll('[data-test="older-card"]').length > 0)
+    await waitFor(app, () => app.findAll('[data-test="older-card"]').length > 0)
     expect(loads(app)).toHaveLength(1)
     // the seller's unread after-sale orders carry a red dot
     expect(app.findAll('[data-test="red-dot"]')).toHaveLength(2)
@@ -45,24 +39,24 @@ describe('older order list and detail', () => {
     expect(texts.some((t) => t.includes('退货中'))).toBe(true)
 
     app.findAll('[data-test="older-card"]')[0].querySelector<HTMLElement>('[data-test="older-line"]')!.click()
-    await until(app, () => app.top()?.route === DETAIL)
+    await waitFor(app, () => app.top()?.route === DETAIL)
     await navigateBack({ delta: 1 })
-    await until(app, () => loads(app).length === 2)
+    await waitFor(app, () => loads(app).length === 2)
     expect(loads(app)[1].fields.pageNo).toBe('1')
 
     emit('reload_order')
-    await until(app, () => loads(app).length === 3)
+    await waitFor(app, () => loads(app).length === 3)
     expect(loads(app)).toHaveLength(3)
     app.unmount()
   })
 
   it('the detail reads the handed-over record, and marks a concluded after-sale order read for its seller', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=6`, signIn: 'supplier' })
-    await until(app, () => app.findAll('[data-test="older-card"]').length > 0)
+    await waitFor(app, () => app.findAll('[data-test="older-card"]').length > 0)
     const closed = (app.server.db.orders as Order[]).find((o) => o.status === 8 && o.readStatus === 0)!
     const card = app.findAll('[data-test="older-card"]').find((c) => c.textContent?.includes(closed.identifier))!
     card.querySelector<HTMLElement>('.kv-old__top')!.click()
-    await until(app, () => app.top()?.route === DETAIL && !!app.top()?.vm)
+    await waitFor(app, () => app.top()?.route === DETAIL && !!app.top()?.vm)
     await app.settle(50)
     expect(app.calls('/front/order/getById')).toHaveLength(0)
     expect(app.calls('/dinner/order/orderRead').map((c) => c.fields)).toEqual([{ ids: String(closed.id) }])
@@ -73,17 +67,17 @@ describe('older order list and detail', () => {
 
   it('ships a paid pickup order with a waybill through the twin, and the order moves on', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'supplier' })
-    await until(app, () => app.findAll('[data-test="older-card"]').length > 0)
+    await waitFor(app, () => app.findAll('[data-test="older-card"]').length > 0)
     const pickup = (app.server.db.orders as Order[]).find((o) => o.status === 2 && o.logicId === 0)!
     const card = app.findAll('[data-test="older-card"]').find((c) => c.textContent?.includes(pickup.identifier))!
     Array.from(card.querySelectorAll<HTMLElement>('.van-button')).find((b) => b.textContent?.trim() === '立即发货')!.click()
     await app.settle(50)
     await app.input('.van-dialog input', 'SF900800700')
     await app.click('[data-test="courier-field"]')
-    await until(app, () => document.querySelectorAll('.kv-ob__row').length > 0)
+    await waitFor(app, () => document.querySelectorAll('.kv-ob__row').length > 0)
     await app.click('顺丰速运')
     await app.click('.van-dialog__confirm')
-    await until(app, () => app.text().includes('操作成功'))
+    await waitFor(app, () => app.text().includes('操作成功'))
     expect(app.calls('/dinner/order/kvmw/send')[0].fields).toMatchObject({ id: String(pickup.id), logicNo: 'SF900800700', status: '2' })
     expect(pickup.status).toBe(3)
     app.unmount()
@@ -91,7 +85,7 @@ describe('older order list and detail', () => {
 
   it('a damaged order query shows an empty detail instead of failing', async () => {
     const app = await mountApp({ route: `${DETAIL}?order=%7B%22id%22%3A`, signIn: 'purchaser' })
-    await until(app, () => app.top()?.route === DETAIL && !!app.top()?.vm)
+    await waitFor(app, () => app.top()?.route === DETAIL && !!app.top()?.vm)
     expect(app.text()).toContain('订单状态：')
     expect(app.findAll('[data-test="older-detail-line"]')).toHaveLength(0)
     app.unmount()

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { on } from '@/platform/events'
 import { navigateTo, type ScreenMap } from '@/platform/runtime'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
+import { until, toasts } from '@/testing/waits'
 import reviewScreens from './screens'
 import { optionalStars, productStars, ratingText, reviewFields } from './review'
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div', name) }) })
-const SCREENS: ScreenMap = { ...reviewScreens, 'pagesFenBao/pages/my/orderList/orderList': stub('orderList') }
-
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
+const SCREENS: ScreenMap = { ...reviewScreens, 'pagesFenBao/pages/my/orderList/orderList': stubScreen('orderList') }
 
 function picture(name: string): File {
   return new File([new Uint8Array(64).fill(7)], name, { type: 'image/png' })
@@ -28,12 +20,6 @@ async function choose(app: MountedApp, ...files: File[]) {
   for (let i = 0; i < 10; i++) await app.settle(10)
 }
 
-const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-    .join('\n')
-
 /** The review screen over the order list, for the received seed order. */
 async function openReview(): Promise<{ app: MountedApp; orderId: number; productId: number }> {
   const app = await mountApp({ route: 'pagesFenBao/pages/my/orderList/orderList', screens: SCREENS, signIn: 'purchaser' })
@@ -44,12 +30,7 @@ async function openReview(): Promise<{ app: MountedApp; orderId: number; product
   return { app, orderId: order.id, productId }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('review rules', () => {
   it.each([

@@ -1,25 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenMap } from '@/platform/runtime'
-import { mountApp, type MountedApp } from '@/testing/harness'
+import { mountApp } from '@/testing/harness'
+import { until, toasts } from '@/testing/waits'
 import trackingScreens from './screens'
 import { readTracking, trackingPath } from './tracking'
 
 const SCREENS: ScreenMap = { ...trackingScreens }
 const ROUTE = 'pages-subpackage/pages/order/logistics'
-
-async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
-}
-
-const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-    .join('\n')
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })

@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import type { DbProduct } from '@/devserver/handlers/storefront'
 import categoryScreens from './screens'
@@ -11,26 +12,20 @@ const TABS = 'pagesFenBao/pages/commodityList/commodityList'
 const ATTRS = '/dinner/attribute/category/listDetails'
 const PRODUCTS = '/front/product/pageByQo'
 
-const stub = (name: string) => async () => ({ default: { name, template: `<div>${name}</div>` } })
 const screens: ScreenMap = {
   ...categoryScreens,
-  'pages/mall/productList': stub('simple-list'),
-  'pages/index/mall': stub('shops'),
-  'pages/mall/detail': stub('detail'),
-  'pages/chat/chat': stub('chat'),
-  'pages/publicSearch/publicSearch': stub('search'),
-  'pages/home/appHome': stub('home'),
+  'pages/mall/productList': stubScreen('simple-list'),
+  'pages/index/mall': stubScreen('shops'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pages/chat/chat': stubScreen('chat'),
+  'pages/publicSearch/publicSearch': stubScreen('search'),
+  'pages/home/appHome': stubScreen('home'),
 }
 
 beforeAll(async () => {
   await Promise.all(Object.values(categoryScreens).map((load) => load()))
 })
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 async function open(route: string, o: { signIn?: 'purchaser'; prepare?: (app: MountedApp) => void } = {}) {
   const app = await mountApp({ route: 'pages/home/appHome', screens, signIn: o.signIn })

@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import type { DbCollect, DbHistory } from '@/devserver/handlers/storefront'
 import favouriteScreens from './screens'
@@ -12,23 +13,17 @@ const GOODS_LIST = '/dinner/collect/product/pageByQo'
 const HISTORY_LIST = '/dinner/collect/productBrowsingHistory'
 const DELETE = '/dinner/collect/deleteBrowsingHistory'
 
-const stub = (name: string) => async () => ({ default: { name, template: `<div>${name}</div>` } })
 const screens: ScreenMap = {
   ...favouriteScreens,
-  'pages/mall/detail': stub('detail'),
-  'pagesFenBao/pages/shopDetail/shopDetail': stub('shop'),
-  'pagesFenBao/pages/my/my': stub('my'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pagesFenBao/pages/shopDetail/shopDetail': stubScreen('shop'),
+  'pagesFenBao/pages/my/my': stubScreen('my'),
 }
 
 beforeAll(async () => {
   await Promise.all(Object.values(favouriteScreens).map((load) => load()))
 })
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 async function open(route: string, prepare?: (app: MountedApp) => void) {
   const app = await mountApp({ route: 'pagesFenBao/pages/my/my', screens, signIn: 'purchaser' })

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import { localText, type DbProduct } from '@/devserver/handlers/storefront'
 import flashScreens from './screens'
@@ -9,11 +10,10 @@ const AREA = 'pagesFenBao/pages/seckillRegion/seckillRegion'
 const ZONE = 'pagesFenBao/pages/seckillRegion/seckillZone'
 const NOW = new Date(2031, 4, 10, 12, 0, 0).getTime()
 
-const stub = (name: string) => async () => ({ default: { name, template: `<div>${name}</div>` } })
 const screens: ScreenMap = {
   ...flashScreens,
-  'pages/mall/detail': stub('detail'),
-  'pages/home/appHome': stub('home'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pages/home/appHome': stubScreen('home'),
 }
 
 beforeAll(async () => {

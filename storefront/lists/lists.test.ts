@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import type { DbProduct } from '@/devserver/handlers/storefront'
 import listScreens from './screens'
@@ -13,24 +14,18 @@ const STORE = 'pages/store/store'
 const QUERY = '/front/product/pageByQo'
 const KVSL = '/front/product/kvslPageByQo'
 
-const stub = (name: string) => async () => ({ default: { name, template: `<div>${name}</div>` } })
 const screens: ScreenMap = {
   ...listScreens,
   ...mallScreens,
-  'pages/mall/detail': stub('detail'),
-  'pages/publicSearch/publicSearch': stub('public-search'),
-  'pages/login/login': stub('login'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pages/publicSearch/publicSearch': stubScreen('public-search'),
+  'pages/login/login': stubScreen('login'),
 }
 
 beforeAll(async () => {
   await Promise.all([...Object.values(listScreens), ...Object.values(mallScreens)].map((load) => load()))
 })
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 /** Opens `route` over the public search screen, as most callers do. */
 async function open(route: string, o: { signIn?: 'purchaser'; prepare?: (app: MountedApp) => void } = {}) {

@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen, fakeClockPerTest } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import mallScreens from './screens'
 import { extentsOf, lastSectionHeight, spyIndex } from './scrollSpy'
@@ -7,23 +8,17 @@ import { extentsOf, lastSectionHeight, spyIndex } from './scrollSpy'
 const TAB = 'pages/store/storeTwo'
 const TREE = '/front/category/pageVoByQo'
 
-const stub = (name: string) => async () => ({ default: { name, template: `<div>${name}</div>` } })
 const screens: ScreenMap = {
   ...mallScreens,
-  'pagesFenBao/pages/productList/productList': stub('product-list'),
-  'pages/publicSearch/publicSearch': stub('search'),
-  'pages/login/login': stub('login'),
+  'pagesFenBao/pages/productList/productList': stubScreen('product-list'),
+  'pages/publicSearch/publicSearch': stubScreen('search'),
+  'pages/login/login': stubScreen('login'),
 }
 
 beforeAll(async () => {
   await Promise.all(Object.values(mallScreens).map((load) => load()))
 })
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('scroll-spy', () => {
   const extents = extentsOf([100, 0, 250, 80])

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { stubScreen } from '@/testing/screenSetup'
 import { createDevServer } from '@/devserver/app'
 import type { ScreenMap } from '@/platform/runtime'
 import storefrontScreens from '../screens'
 
-const stub = (name: string) => async () => ({ default: defineComponent({ render: () => h('div', name) }) })
 const screens: ScreenMap = {
   ...storefrontScreens,
-  'pages/login/login': stub('login'),
-  'pages/mall/detail': stub('detail'),
-  'pages/index/article': stub('article'),
+  'pages/login/login': stubScreen('login'),
+  'pages/mall/detail': stubScreen('detail'),
+  'pages/index/article': stubScreen('article'),
 }
 const PRODUCTS = '/front/product/pageByQo'
 let app: MountedApp

@@ -1,0 +1,88 @@
+/**
+ * What both order lists (the current one and the older one) share: the tab strip, one page request at a time under
+ * the list's gate, starting over, pull-down and load-more, the price dialog and the seller's dialogs. Each list keeps
+ * its own cards, its own action set and what it does on showing.
+ */
+import { defineComponent, markRaw } from 'vue'
+import { sendRequest } from '@/core/request'
+import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
+import type { MemberInfo } from '@/core/types'
+import { stopPullDownRefresh, switchTab } from '@/platform/runtime'
+import { hideLoading } from '@/platform/ui'
+import type { ShipmentForm } from '../actions/rules'
+import type { Order } from '../records'
+import * as act from './orderActions'
+
+export function orderListScreen(tabs: ReadonlyArray<{ name: string; filter: string }>) {
+  return defineComponent({
+    data: () => ({
+      tabs: tabs.map((t) => t.name),
+      current: 0,
+      pageNo: 1,
+      pageSize: 10,
+      orderList: [] as Order[],
+      loading_status: '' as PageStatus,
+      priceShow: false,
+      priceOrderId: '' as number | string,
+      newPrice: '',
+      popover: false,
+      payAmount: '0' as number | string,
+      orderId: '',
+      gate: markRaw(new PageGate()),
+      stickyTop: act.TABS_STICKY_TOP,
+    }),
+    computed: {
+      user(): MemberInfo {
+        return (this.$store.state.user ?? {}) as MemberInfo
+      },
+    },
+    onPullDownRefresh() {
+      this.reload()
+    },
+    onReachBottom() {
+      this.more()
+    },
+    methods: {
+      reload(quiet = false) {
+        this.gate.reset()
+        this.pageNo = 1
+        this.orderList = []
+        this.loading_status = ''
+        this.getList(quiet)
+      },
+      openTab(index: number, quiet = false) {
+        this.current = index
+        this.reload(quiet)
+      },
+      more() {
+        if (this.loading_status === 'loadmore') this.getList()
+      },
+      async getList(quiet = false) {
+        const body = { 'status$in': tabs[this.current]?.filter ?? '', pageNo: this.pageNo, pageSize: this.pageSize }
+        // the answer of a tab or refresh that was since left is dropped
+        const rows = await fetchPage<Order>(this.gate, () => sendRequest.post('/front/order/pageByQo', body), quiet ? undefined : '加载中')
+        if (!rows) return
+        this.orderList = [...this.orderList, ...rows]
+        const next = afterPage(this.pageNo, rows, this.pageSize)
+        this.loading_status = next.status
+        this.pageNo = next.pageNo
+        if (!quiet) hideLoading()
+        stopPullDownRefresh()
+      },
+      sendOrder(form: ShipmentForm) {
+        return act.sendWaybill(this, form)
+      },
+      confirmrefund(order: Order) {
+        return act.confirmRefund(this, order)
+      },
+      async confirmPrice() {
+        this.priceShow = false
+        const outcome = await act.changePrice(this, this.priceOrderId, this.newPrice)
+        if (outcome === 'sent') this.newPrice = ''
+      },
+      goShopping() {
+        switchTab('/' + act.MALL_TAB).catch(() => undefined)
+      },
+    },
+  })
+}
