@@ -7,6 +7,7 @@ import { createAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
 import { entryScreens, moreScreens } from './entryScreens'
 import { setBuiltVersion } from '@/platform/builtVersion'
+import { yieldToPage } from '@/platform/runtime/paint'
 
 export interface Booted {
   app: VueApp
@@ -49,13 +50,17 @@ export async function boot(
   launchHooks.versionCheck = () => import('@/core/version').then((m) => m.startVersionCheck())
   const app = createApp(App)
   installCore(app, store)
-  app.mount(el)
   const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
-  // the first screen's requests go out with this call; the launch handler, which waits for nothing, runs after
+  // the first screen's requests go out with this call, ahead of the mount; its screen shows once the app is
+  // mounted and its code has arrived. The launch handler, which waits for nothing, runs after both.
   const started = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
     // a link to a screen that does not exist still starts the app on its entry screen
     await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
   })
+  // no step of start-up holds the thread for long: the page paints its shell and reads answers in between
+  await yieldToPage()
+  app.mount(el)
+  await yieldToPage()
   onLaunch(store)
   await started
   return { app, store }

@@ -108,12 +108,14 @@ export function entryShell(o: EntryShellOptions): Plugin {
         const markup = builtPictures(await renderShell(o, mode), ctx.bundle, o.root, o.inlineLimit)
         const { js, css } = screenFiles(ctx.bundle, o.screenModule)
         const styles = o.styles.map((f) => readFileSync(join(o.root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ')).join('')
-        // styles are only fetched here: applied now, they would make the browser restyle the painted shell
-        const links = [...js.map((f) => ['modulepreload', `./${f}`, '']), ...css.map((f) => ['preload', `./${f}`, 'style'])]
+        // The styles are applied as they arrive (a style sheet added by a script holds no frame back). Only
+        // preloaded, they would be added again by the screen's import, which then waits for their load event
+        // before the screen can mount: a wait on a busy page of 50 ms or more, more than restyling the shell costs.
+        const links = [...js.map((f) => ['modulepreload', `./${f}`]), ...css.map((f) => ['stylesheet', `./${f}`])]
         const start = `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
           `if(h!==''&&h!==${JSON.stringify(o.entryRoute)})return;` +
           `var d=document;d.documentElement.setAttribute('data-shell','');` +
-          `${JSON.stringify(links)}.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];if(l[2])e.as=l[2];e.crossOrigin='';d.head.appendChild(e)})})()`
+          `${JSON.stringify(links)}.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';d.head.appendChild(e)})})()`
         // the script goes first in the head (after the charset), so no style sheet holds it up
         const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)
         if (withScript === html) throw new Error('entry shell: index.html has no <meta charset>')

@@ -5,7 +5,7 @@ import { memberActivity } from '@/core/api/zoneApi'
 import { messageQuery } from './messages'
 import { shortcutNavigation } from './shortcuts'
 import { homeSettings } from '../settings'
-import { preloadPicture } from '@/platform/runtime/paint'
+import { preloadPicture, showInShell } from '@/platform/runtime/paint'
 
 interface Answer {
   code?: number | string
@@ -36,7 +36,10 @@ export function homeFirstRequests(): HomeFirstAnswers {
   answers.indexData.then((res) => {
     const banners = (res?.result as { sylbt?: Array<{ image?: unknown }> } | undefined)?.sylbt
     const first = Array.isArray(banners) ? banners[0]?.image : undefined
-    if (res?.code == 200 && typeof first === 'string') preloadPicture(first)
+    if (res?.code == 200 && typeof first === 'string' && first) {
+      preloadPicture(first)
+      showInShell('banner', first)
+    }
   }, () => undefined)
   return answers
 }

@@ -21,6 +21,7 @@ export {
   onTopChange,
   markQuit,
   prefetchScreens,
+  prepareOpen,
   takeFirstRequests,
   getTabBar,
   resetRuntime,

@@ -8,6 +8,16 @@ export function afterPaint(fn: () => void): void {
   else setTimeout(fn, 0)
 }
 
+/**
+ * Hands the thread back to the page for a moment: what it has waiting (a frame to paint, an answer to read, a tap)
+ * goes first, then the caller goes on.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((done) => setTimeout(done, 0))
+}
+
 const preloaded = new Set<string>()
 
 /**
@@ -24,6 +34,21 @@ export function preloadPicture(url: string): void {
   link.href = url
   link.setAttribute('fetchpriority', 'high')
   doc.head.appendChild(link)
+}
+
+/**
+ * Puts a picture into the page's own painted shell while that is still on screen (`data-shell-slot` names the
+ * place): the largest thing on the first screen can then be shown as soon as it has arrived, without waiting for
+ * the screen's code to mount. The mounted screen shows the same picture in the same place.
+ */
+export function showInShell(slot: string, url: string): void {
+  const place = globalThis.document?.getElementById('kv-shell')?.querySelector(`[data-shell-slot="${slot}"]`)
+  if (!place || !url || place.querySelector('img')) return
+  const img = place.ownerDocument.createElement('img')
+  img.alt = ''
+  img.setAttribute('fetchpriority', 'high')
+  img.src = url
+  place.appendChild(img)
 }
 
 /**

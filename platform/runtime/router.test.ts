@@ -12,6 +12,7 @@ import {
   setTabBarBadge,
   stopPullDownRefresh,
   takeFirstRequests,
+  prepareOpen,
 } from '@/platform/runtime'
 import { resolvePath, parseQuery } from './resolve'
 import { backPress } from './router'
@@ -263,6 +264,58 @@ describe('first requests and likely next screens', () => {
     await switchTab('/pages/home/appHome')
     await switchTab('/pagesFenBao/pages/my/my')
     expect(asked).toEqual(['chat 7', 'my'])
+  })
+
+  it('a press starts what the tap opens; a first answer nearly in is waited for, a slow one is not', async () => {
+    const asked: string[] = []
+    const shown: Array<{ rendered: boolean; answer: unknown }> = []
+    let settleAnswer!: (v: unknown) => void
+    // in a little after the screen's code
+    let answer: Promise<unknown> = new Promise((r) => setTimeout(() => r('in'), 30))
+    const chat = screen('chat', {
+      onLoad(this: unknown) {
+        const early = takeFirstRequests<Promise<unknown>>(this)
+        let done = false
+        let value: unknown
+        early?.then((v) => ((done = true), (value = v)))
+        // what the screen can read in its first render: an answer that was already in has settled by now
+        return Promise.resolve().then(() => shown.push({ rendered: done, answer: value }))
+      },
+    })
+    const app = await mountApp({
+      screens: { ...screens, 'pages/chat/chat': async () => chat },
+      firstRequests: {
+        'pages/chat/chat': (q) => {
+          asked.push(`chat ${q.id}`)
+          return answer
+        },
+      },
+    })
+
+    // the press asks; the tap that follows takes that answer instead of asking again
+    prepareOpen('/pages/chat/chat?id=1')
+    prepareOpen('/pages/chat/chat?id=1')
+    expect(asked).toEqual(['chat 1'])
+    await navigateTo('/pages/chat/chat?id=1')
+    expect(asked).toEqual(['chat 1'])
+    expect(shown.at(-1)).toEqual({ rendered: true, answer: 'in' })
+    await navigateBack()
+
+    // a press on another entry, or one that was never followed by its tap, is not taken
+    prepareOpen('/pages/chat/chat?id=2')
+    await navigateTo('/pages/chat/chat?id=3')
+    expect(asked).toEqual(['chat 1', 'chat 2', 'chat 3'])
+    await navigateBack()
+
+    // an answer that does not come within a blink does not hold the screen back
+    answer = new Promise((r) => (settleAnswer = r))
+    const started = Date.now()
+    await navigateTo('/pages/chat/chat?id=4')
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/chat/chat')
+    expect(shown.at(-1)).toEqual({ rendered: false, answer: undefined })
+    settleAnswer('late')
+    await app.settle()
   })
 
   it('fetches the code of the screens the top screen names as likely next, once, when the browser is idle', async () => {

@@ -161,6 +161,30 @@ export function takeFirstRequests<T>(vm: unknown): T | undefined {
   return early
 }
 
+// A press on an entry that opens a screen starts that screen's code and first requests with the press, a few
+// dozen milliseconds before the tap it becomes. The navigation to the same address within a second takes them;
+// a press that turns into a scroll leaves them to be forgotten.
+const PREPARED_FOR = 1000
+let prepared: { url: string; early: unknown; at: number } | null = null
+
+export function prepareOpen(arg: string | { url: string }): void {
+  const url = urlOf(arg)
+  if (prepared && prepared.url === url && Date.now() - prepared.at < PREPARED_FOR) return
+  const { path, query } = splitUrl(url)
+  const route = resolvePath(path, top()?.route)
+  // a screen of an area not loaded yet is left to its tap
+  if (!route || !routeTable.get(route) || !screens[route] || routeTable.get(route)?.isTabBar) return
+  prefetchScreens([route])
+  prepared = { url, early: startFirstRequests(route, query), at: Date.now() }
+}
+
+function takePrepared(url: string): unknown {
+  const p = prepared
+  if (!p || p.url !== url) return undefined
+  prepared = null
+  return Date.now() - p.at < PREPARED_FOR ? p.early : undefined
+}
+
 function startFirstRequests(route: string, query: Query): unknown {
   const hook = firstRequests[route]
   if (!hook) return undefined
@@ -284,7 +308,8 @@ async function resolveTarget(
   const config = routeTable.get(route)
   const loader = screens[route]
   if (!config || !loader) throw new RouteError('not-found', url)
-  const early = typeof opens === 'function' ? (opens(config, route) ? startFirstRequests(route, query) : undefined) : opens.started
+  const early =
+    typeof opens === 'function' ? (opens(config, route) ? (takePrepared(url) ?? startFirstRequests(route, query)) : undefined) : opens.started
   let mod: Awaited<ReturnType<ScreenLoader>>
   try {
     mod = await loader()
@@ -293,7 +318,27 @@ async function resolveTarget(
     throw new RouteError('not-found', url)
   }
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+  // A first answer that is nearly in when the code is: the screen opens with it, in one render and one frame,
+  // rather than painting an empty screen first. Never longer than a blink: past that the screen opens as it is.
+  if (isThenable(early)) await settledWithin(early, FIRST_ANSWER_WAIT)
   return { route, rawQuery, query, config, component, early }
+}
+
+const FIRST_ANSWER_WAIT = 100
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return !!v && typeof (v as PromiseLike<unknown>).then === 'function'
+}
+
+function settledWithin(p: PromiseLike<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, ms)
+    const settle = () => {
+      clearTimeout(timer)
+      done()
+    }
+    p.then(settle, settle)
+  })
 }
 
 const stacks = (config: RouteRecord) => !config.isTabBar
