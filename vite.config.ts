@@ -7,7 +7,8 @@ import { iconFontAsFile } from './tools/iconFont.ts'
 import { entryShell } from './tools/entryShell.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-const alias = { '@': root }
+// the store's developer-tools bridge is left out: see tools/noDevtools.ts
+const alias = { '@': root, '@vue/devtools-api': fileURLToPath(new URL('./tools/noDevtools.ts', import.meta.url)) }
 const inlineLimit = 1024
 
 export default defineConfig({

@@ -29,6 +29,9 @@ export async function boot(
     moreScreens?: MoreScreens
   } = {},
 ): Promise<Booted> {
+  // Start-up goes in short steps, none holding the thread for long: the page paints its shell and reads answers
+  // in between. The first step is the evaluation of the app's code itself.
+  await yieldToPage()
   const store = createAppStore()
   setAppStore(store)
   const first = o.screens ? { screens: o.screens, firstRequests: {} } : entryScreens()
@@ -51,13 +54,13 @@ export async function boot(
   const app = createApp(App)
   installCore(app, store)
   const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
+  await yieldToPage()
   // the first screen's requests go out with this call, ahead of the mount; its screen shows once the app is
   // mounted and its code has arrived. The launch handler, which waits for nothing, runs after both.
   const started = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
     // a link to a screen that does not exist still starts the app on its entry screen
     await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
   })
-  // no step of start-up holds the thread for long: the page paints its shell and reads answers in between
   await yieldToPage()
   app.mount(el)
   await yieldToPage()

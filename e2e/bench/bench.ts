@@ -15,7 +15,6 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
-import { startHttpServer } from '../../devserver/node'
 import { CHROMIUM_ARGS, chromiumPath } from '../../playwright.config'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
@@ -83,20 +82,26 @@ function entryFiles(outDir: string): { js: number; css: number; files: string[] 
   return { js: sum(/\.js$/), css: sum(/\.css$/), files: list }
 }
 
-function startPeer(): Promise<{ url: string; proc: ChildProcess }> {
+/** Starts a server in a process of its own and waits for the line that gives its address. */
+function startServer(name: string, command: string, args: string[], urlLine: RegExp): Promise<{ url: string; proc: ChildProcess }> {
   return new Promise((done, fail) => {
-    const proc = spawn(process.execPath, [join(peerDir, 'server.mjs'), '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] })
-    const timer = setTimeout(() => fail(new Error('the peer server did not start')), 10_000)
+    const proc = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+    const timer = setTimeout(() => fail(new Error(`the ${name} server did not start`)), 20_000)
     proc.stdout!.on('data', (chunk: Buffer) => {
-      const m = /PEER_URL (\S+)/.exec(chunk.toString())
+      const m = urlLine.exec(chunk.toString())
       if (m) {
         clearTimeout(timer)
         done({ url: m[1], proc })
       }
     })
-    proc.on('exit', (code) => fail(new Error(`the peer server stopped (${code})`)))
+    proc.on('exit', (code) => fail(new Error(`the ${name} server stopped (${code})`)))
   })
 }
+
+const startPeer = () => startServer('peer', process.execPath, [join(peerDir, 'server.mjs'), '--port', '0'], /PEER_URL (\S+)/)
+// ours runs apart from the browser driver too, as the peer's does
+const startOurs = (outDir: string) =>
+  startServer('local API', join(root, 'node_modules/.bin/tsx'), [join(root, 'e2e/bench/server.ts'), outDir], /KV_URL (\S+)/)
 
 // Runs in the page before any of its scripts. A mark is when a text is really painted and on screen: the
 // later of the paint that Element Timing reports for it (a frame that was only scheduled does not count) and
@@ -274,7 +279,7 @@ async function main(): Promise<number> {
     }
     const entry = entryFiles(outDir)
 
-    const running = await startHttpServer({ port: 0, distDir: outDir })
+    const running = await startOurs(outDir)
     const peerServer = existsSync(join(peerDir, 'server.mjs')) ? await startPeer() : null
     if (!peerServer) console.log(`no peer build at ${peerDir}: measuring ours alone`)
     const ours: Subject = {
@@ -311,7 +316,7 @@ async function main(): Promise<number> {
         lines.push(...report(profile, mine, peer ? theirs : null))
       }
     } finally {
-      await running.close()
+      running.proc.kill()
       peerServer?.proc.kill()
     }
 

@@ -152,6 +152,24 @@ describe('page stack', () => {
     expect(log.filter((l) => l === 'my:hide')).toHaveLength(1)
   })
 
+  it('opening a screen over another and coming back renders neither of them again', async () => {
+    const renders: string[] = []
+    const counted = (name: string) =>
+      screen(name, {
+        render() {
+          renders.push(name)
+          return h('div', name)
+        },
+      })
+    const app = await mountApp({ screens: { ...screens, 'pages/home/appHome': async () => counted('home'), 'pages/chat/chat': async () => counted('chat') } })
+    expect(renders).toEqual(['home'])
+    await navigateTo('/pages/chat/chat')
+    await app.settle()
+    await navigateBack()
+    await app.settle()
+    expect(renders).toEqual(['home', 'chat'])
+  })
+
   it('redirect replaces the top; relaunch replaces everything', async () => {
     await mountApp({ screens, route: 'pages/chat/chat' })
     await navigateTo('pages/chatroom/chatroom')
@@ -337,10 +355,12 @@ describe('first requests and likely next screens', () => {
     expect(loaded).toEqual([])
     await app.settle(2500)
     expect(loaded.sort()).toEqual(['chat', 'login'])
+    // the screen opens with the code fetched ahead, and nothing is fetched again once it is closed
     await navigateTo('/pages/chat/chat')
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/chat/chat')
     await navigateBack()
     await app.settle(2500)
-    expect(loaded.sort()).toEqual(['chat', 'chat', 'login'])
+    expect(loaded.sort()).toEqual(['chat', 'login'])
   })
 })
 

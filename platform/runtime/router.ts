@@ -112,6 +112,13 @@ export async function findRouteConfig(route: string): Promise<RouteRecord | unde
 }
 
 const prefetched = new Set<string>()
+// The screens whose code is in, by loader: opening one again (or one fetched ahead) mounts it in the same turn as
+// the tap instead of waiting for the import's own turns, which a busy page hands out late.
+const loaded = new WeakMap<ScreenLoader, Component>()
+
+function componentOf(mod: Awaited<ReturnType<ScreenLoader>>): Component {
+  return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+}
 
 /** Loads the code of the given screens ahead of need (the tab screens, once the first screen has painted). */
 export function prefetchScreens(routes: string[]): void {
@@ -125,7 +132,10 @@ export function prefetchScreens(routes: string[]): void {
     const loader = screens[route]
     if (!loader || prefetched.has(route)) continue
     prefetched.add(route)
-    void Promise.resolve().then(loader).catch(() => prefetched.delete(route))
+    void Promise.resolve()
+      .then(loader)
+      .then((mod) => loaded.set(loader, componentOf(mod)))
+      .catch(() => prefetched.delete(route))
   }
 }
 
@@ -310,14 +320,16 @@ async function resolveTarget(
   if (!config || !loader) throw new RouteError('not-found', url)
   const early =
     typeof opens === 'function' ? (opens(config, route) ? (takePrepared(url) ?? startFirstRequests(route, query)) : undefined) : opens.started
-  let mod: Awaited<ReturnType<ScreenLoader>>
-  try {
-    mod = await loader()
-  } catch (e) {
-    console.error('[runtime] screen failed to load', route, e)
-    throw new RouteError('not-found', url)
+  let component = loaded.get(loader)
+  if (!component) {
+    try {
+      component = componentOf(await loader())
+    } catch (e) {
+      console.error('[runtime] screen failed to load', route, e)
+      throw new RouteError('not-found', url)
+    }
+    loaded.set(loader, component)
   }
-  const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   // A first answer that is nearly in when the code is: the screen opens with it, in one render and one frame,
   // rather than painting an empty screen first. Never longer than a blink: past that the screen opens as it is.
   if (isThenable(early)) await settledWithin(early, FIRST_ANSWER_WAIT)

@@ -10,8 +10,8 @@ import { HALL_PAGE_SIZE } from './firstPage'
 
 export { HALL_PAGE_SIZE }
 
-/** Most of a phone screen of cards: a fresh list shows these in its first frame and the rest in the next. */
-export const FIRST_CARDS = 4
+/** The top of a phone screen of cards: a fresh list shows these in its first frame and the rest in the next. */
+export const FIRST_CARDS = 3
 const LOADING = '加载中...'
 
 /**
