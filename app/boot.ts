@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import type { Store } from 'vuex'
 import App from './App.vue'
-import { configureRuntime, reLaunch, type FirstRequestMap, type MoreScreens, type ScreenMap } from '@/platform/runtime'
+import { configureRuntime, prefetchScreens, reLaunch, splitUrl, type FirstRequestMap, type MoreScreens, type ScreenMap } from '@/platform/runtime'
 import { tabBar, appConfig, entryRouteRecord } from '@/core/appConfig'
 import { createAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
@@ -29,11 +29,6 @@ export async function boot(
     moreScreens?: MoreScreens
   } = {},
 ): Promise<Booted> {
-  // Start-up goes in short steps, none holding the thread for long: the page paints its shell and reads answers
-  // in between. The first step is the evaluation of the app's code itself.
-  await yieldToPage()
-  const store = createAppStore()
-  setAppStore(store)
   const first = o.screens ? { screens: o.screens, firstRequests: {} } : entryScreens()
   configureRuntime({
     // the entry screen's route is known at once; the others come with their screens (or with the test's)
@@ -47,13 +42,22 @@ export async function boot(
     // the other areas' screens load when first needed
     moreScreens: o.screens ? o.moreScreens : moreScreens,
   })
+  const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
+  // The first screen's code is asked for before anything else: its import takes turns of its own, which the
+  // steps below leave it. Start-up goes in short steps, none holding the thread for long: the page paints its
+  // shell and reads answers in between. The first step was the evaluation of the app's code itself.
+  const startRoute = splitUrl(start.replace(/^\/+/, '')).path.replace(/^\/+/, '')
+  // (a screen of the later list waits for that list, which its start asks for once)
+  if (first.screens[startRoute]) prefetchScreens([startRoute])
+  await yieldToPage()
+  const store = createAppStore()
+  setAppStore(store)
   setBuiltVersion({ versionName: appConfig.versionName, versionCode: appConfig.versionCode })
   // the privacy prompt and the update check are loaded on demand so they stay out of the first screen's bundle
   launchHooks.privacyCheck = () => import('@/core/privacy').then((m) => m.startPrivacyCheck())
   launchHooks.versionCheck = () => import('@/core/version').then((m) => m.startVersionCheck())
   const app = createApp(App)
   installCore(app, store)
-  const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
   await yieldToPage()
   // the first screen's requests go out with this call, ahead of the mount; its screen shows once the app is
   // mounted and its code has arrived. The launch handler, which waits for nothing, runs after both.
