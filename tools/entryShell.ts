@@ -111,11 +111,15 @@ export function entryShell(o: EntryShellOptions): Plugin {
         // The styles are applied as they arrive (a style sheet added by a script holds no frame back). Only
         // preloaded, they would be added again by the screen's import, which then waits for their load event
         // before the screen can mount: a wait on a busy page of 50 ms or more, more than restyling the shell costs.
-        const links = [...js.map((f) => ['modulepreload', `./${f}`]), ...css.map((f) => ['stylesheet', `./${f}`])]
+        // Starting a request costs the page a few milliseconds: the screen's styles and its own module go out at
+        // once, the modules it imports in a task of their own, so that reading the page stays one short task.
+        const first = [...css.map((f) => ['stylesheet', `./${f}`]), ['modulepreload', `./${js[0]}`]]
+        const rest = js.slice(1).map((f) => ['modulepreload', `./${f}`])
         const start = `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
           `if(h!==''&&h!==${JSON.stringify(o.entryRoute)})return;` +
           `var d=document;d.documentElement.setAttribute('data-shell','');` +
-          `${JSON.stringify(links)}.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';d.head.appendChild(e)})})()`
+          `function add(l){l.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';d.head.appendChild(e)})}` +
+          `add(${JSON.stringify(first)});setTimeout(function(){add(${JSON.stringify(rest)})},0)})()`
         // the script goes first in the head (after the charset), so no style sheet holds it up
         const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)
         if (withScript === html) throw new Error('entry shell: index.html has no <meta charset>')
