@@ -1,10 +1,11 @@
 import { createApp, type App as VueApp } from 'vue'
 import type { Store } from 'vuex'
 import App from './App.vue'
-import { configureRuntime, prefetchScreens, reLaunch, splitUrl, type FirstRequestMap, type MoreScreens, type ScreenMap } from '@/platform/runtime'
+import { configureRuntime, reLaunch, type FirstRequestMap, type MoreScreens, type ScreenMap } from '@/platform/runtime'
 import { tabBar, appConfig, entryRouteRecord } from '@/core/appConfig'
 import { createAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
+import { resetRequestClient } from '@/core/request'
 import { entryScreens, moreScreens } from './entryScreens'
 import { setBuiltVersion } from '@/platform/builtVersion'
 import { yieldToPage } from '@/platform/runtime/paint'
@@ -43,12 +44,16 @@ export async function boot(
     moreScreens: o.screens ? o.moreScreens : moreScreens,
   })
   const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
-  // The first screen's code is asked for before anything else: its import takes turns of its own, which the
-  // steps below leave it. Start-up goes in short steps, none holding the thread for long: the page paints its
-  // shell and reads answers in between. The first step was the evaluation of the app's code itself.
-  const startRoute = splitUrl(start.replace(/^\/+/, '')).path.replace(/^\/+/, '')
-  // (a screen of the later list waits for that list, which its start asks for once)
-  if (first.screens[startRoute]) prefetchScreens([startRoute])
+  // A new start of the app: the request client forgets any busy period of the one before, before it asks.
+  resetRequestClient()
+  // Start-up goes in short steps, none holding the thread for long: the page paints its shell and reads answers
+  // in between. The first step, the evaluation of the app's code, ends with this call, which sends the first
+  // screen's requests and asks for its code before anything else; the screen shows once the app is mounted and
+  // its code has arrived. The launch handler, which waits for nothing, runs after both.
+  const started = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
+    // a link to a screen that does not exist still starts the app on its entry screen
+    await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
+  })
   await yieldToPage()
   const store = createAppStore()
   setAppStore(store)
@@ -58,13 +63,6 @@ export async function boot(
   launchHooks.versionCheck = () => import('@/core/version').then((m) => m.startVersionCheck())
   const app = createApp(App)
   installCore(app, store)
-  await yieldToPage()
-  // the first screen's requests go out with this call, ahead of the mount; its screen shows once the app is
-  // mounted and its code has arrived. The launch handler, which waits for nothing, runs after both.
-  const started = reLaunch('/' + start.replace(/^\/+/, '')).catch(async () => {
-    // a link to a screen that does not exist still starts the app on its entry screen
-    await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
-  })
   await yieldToPage()
   app.mount(el)
   await yieldToPage()

@@ -8,7 +8,7 @@ import { showModal, showToast, hideLoading, showLoading } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { WebIM, configureIm, createImConnection, startImConnection } from '@/platform/im/wrapper'
 import type { ImOpenOptions } from '@/platform/im/types'
-import { sendRequest, resetRequestClient } from './request'
+import { sendRequest } from './request'
 import { setData, utils } from './utils'
 import { settings } from './settings'
 import { imEventBus, resetImEventBus } from './imEventBus'
@@ -212,7 +212,6 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
   resetImEventBus()
   // a fresh application object each start: its lists and flags begin empty at every launch
   appObject = { globalData: createGlobalData() }
-  resetRequestClient()
   // the recounts a previous start scheduled go with it
   imWorkModule?.cancelPendingRecounts()
   firstBackAt = null
