@@ -171,13 +171,14 @@ async function measure(subject: Subject, profile: ProfileName): Promise<Run> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(PROBE)
     await page.addInitScript(`window.__probe.watch('shell', window.__probe.byText(${JSON.stringify(subject.shellText)}))`)
-    await page.goto(subject.url, { waitUntil: 'commit' })
+    // Nothing is asked of the page until it has loaded: the probe notes the marks by itself, and the driver's
+    // first call into a page runs a large script of its own there, which would land in the middle of the start.
+    await page.goto(subject.url, { waitUntil: 'load' })
     const shell = Number(await page.evaluate(`new Promise((done) => {
       const wait = () => (window.__probe.marks.shell ? done(window.__probe.marks.shell) : setTimeout(wait, 20))
       wait()
     })`))
     // the page settles: its pictures arrive and the code of the likely next screens is fetched when idle
-    await page.waitForLoadState('load')
     await quiet(page, 1500)
     const first = (await page.evaluate(`(() => {
       const p = window.__probe
@@ -197,6 +198,8 @@ async function measure(subject: Subject, profile: ProfileName): Promise<Run> {
     return { ...first, shell, stacked }
   } finally {
     await browser.close()
+    // the closed browser's processes take a moment to end: the next run must not start beside them
+    await new Promise((done) => setTimeout(done, 1000))
   }
 }
 
