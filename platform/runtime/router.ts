@@ -584,6 +584,7 @@ export function resetRuntime(): void {
   listeners.length = 0
   pendingMount.clear()
   prefetched.clear()
+  prepared = null
   backErrorHandler = null
   queue = Promise.resolve()
 }
