@@ -308,7 +308,7 @@ describe('the chat screen keeps counts and history true', () => {
     expect(app.findAll('[data-test=msg-picture]')).toHaveLength(1)
     const sent = app.im.sent.find((m) => m.type === 'img')!
     const url = String((sent.body as { url: string }).url)
-    const stored = getStorageSync<Array<{ id: string }>>(`rendered_${PEER}${ME}`)
+    const stored = getStorageSync<Array<{ id: string }>>(`rendered_${PEER}${ME}`) as Array<{ id: string }>
     expect(stored.map((m) => m.id)).toEqual(['a', `s-${sent.id}`])
     app.im.history.set(PEER, [
       hist('old', PEER, '七点', at(7)),
