@@ -38,11 +38,6 @@ const NOT_BUILT: Record<string, string[]> = {
   home: ['CommodityRanking', 'ShopRanking', 'activityCommodity', 'serviceCommodityList'],
   live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
   finance: ['existDinnerFinance', 'icbcCode', 'icbcFinance', 'queryKvq'],
-  services: [
-    'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',
-    'teaSpeciaRedact', 'getTeaSpeciaListDemand', 'needTeaSpeciaDetail', 'pointsMallGoods', 'sendScore',
-    'teaMasterList', 'teaSpeciaDetail',
-  ],
 }
 
 const skipped = new Set(Object.values(NOT_BUILT).flat())
