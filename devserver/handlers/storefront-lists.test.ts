@@ -30,7 +30,7 @@ describe('product query', () => {
     const pages = await Promise.all(numbers.map((pageNo) => post(server, '/front/product/pageByQo', { pageNo, pageSize: 10 })))
     const ids = pages.flatMap((p) => p.result.list.map((r: { id: number }) => r.id))
     expect(ids).toEqual(onShelf.map((p) => p.id))
-    expect(pages.map((p) => p.result.list.length)).toEqual([...Array(full).fill(10), onShelf.length - full * 10, 0])
+    expect(pages.map((p) => p.result.list.length)).toEqual([...Array<number>(full).fill(10), onShelf.length - full * 10, 0])
 
     // a top-level category takes in the categories below it; attribute filters match the chosen option ids
     const tea = await post(server, '/front/product/pageByQo', { categoryId: 101, 'teaForm$in': '311,313' })
