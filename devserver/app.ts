@@ -350,6 +350,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     for (const key of Object.keys(db)) delete db[key]
     coreSeed(db)
     for (const mod of handlerModules) mod.seed?.(db)
+    for (const mod of handlerModules) mod.afterSeed?.(db)
     calls.length = 0
     overrides.clear()
   }
