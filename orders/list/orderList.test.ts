@@ -76,6 +76,53 @@ describe('order list', () => {
     app.unmount()
   })
 
+  it.each([
+    ['取消订单', 'purchaser', 1, 1, '/front/order/cancel'],
+    ['申请退款', 'purchaser', 2, 2, '/front/order/refund/apply'],
+    ['确认收货', 'purchaser', 3, 3, '/dinner/order/kvmw/confirm'],
+    ['拒绝退款', 'supplier', 6, 7, '/dinner/order/kvmw/refund/refuse'],
+  ] as const)('%s answered with 取消 sends nothing and leaves the order as it was', async (label, who, tab, status, path) => {
+    const app = await mountApp({ route: `${LIST}?statusText=${tab}`, signIn: who })
+    await openList(app)
+    const seller = who === 'supplier'
+    const order = pick(app, (o) => o.status === status && (seller ? o.gongyingId === 1002 : o.caigouId === 1001) && !!app.findAll('[data-test="order-card"]').find((c) => c.textContent?.includes(o.identifier) && c.textContent?.includes(label)))
+    const loads = app.calls('/front/order/pageByQo').length
+    await tapIn(app, card(app, order), label)
+    await app.click('.van-dialog__cancel')
+    await app.settle(50)
+    expect(app.calls(path)).toHaveLength(0)
+    expect(order.status).toBe(status)
+    expect(app.calls('/front/order/pageByQo')).toHaveLength(loads)
+    expect(card(app, order).textContent).toContain(label)
+    app.unmount()
+  })
+
+  it.each([['同意退货'], ['拒绝退货']])('%s shows the order in its new state at once, so its buttons are gone', async (label) => {
+    const app = await mountApp({ route: `${LIST}?statusText=6`, signIn: 'supplier' })
+    await openList(app)
+    const order = pick(app, (o) => o.status === 9 && o.gongyingId === 1002)
+    await tapIn(app, card(app, order), label)
+    await waitFor(app, () => app.text().includes('操作成功'))
+    await waitFor(app, () => order.status !== 9 && !app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(order.identifier) && c.textContent?.includes(label)))
+    expect(app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes('同意退货') && c.textContent?.includes(order.identifier))).toBe(false)
+    app.unmount()
+  })
+
+  it('shows a reviewed order in its new state on return from the review', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=4`, signIn: 'purchaser' })
+    await openList(app)
+    const order = pick(app, (o) => o.status === 4 && o.caigouId === 1001)
+    await tapIn(app, card(app, order), '评价')
+    await waitFor(app, () => app.top()?.route === 'pages-subpackage/pages/order/comment')
+    // what the review's submission does to the order
+    order.status = 6
+    const { navigateBack } = await import('@/platform/runtime')
+    await navigateBack()
+    await waitFor(app, () => !app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(order.identifier)))
+    expect(app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(order.identifier))).toBe(false)
+    app.unmount()
+  })
+
   it('drops the answer of a tab that was left before it arrived', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'purchaser' })
     await openList(app)
