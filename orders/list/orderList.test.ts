@@ -191,19 +191,26 @@ describe('order list', () => {
     expect(card(app, pickup).textContent).toContain('确认发货')
     expect(card(app, pickup).textContent).not.toContain('立即发货')
 
+    const formOpen = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).some((d) => d.textContent?.includes('快递信息') && d.style.display !== 'none')
     await tapIn(app, card(app, order), '立即发货')
     expect(app.text()).toContain('快递信息')
+    // the form stays open over what it lacks
     await app.click('.van-dialog__confirm')
     await app.settle(50)
     expect(app.text()).toContain('请输入快递单号')
+    expect(formOpen()).toBe(true)
+    await app.input('.van-dialog input', '   ')
+    await app.click('.van-dialog__confirm')
+    await app.settle(50)
+    expect(formOpen()).toBe(true)
 
-    await tapIn(app, card(app, order), '立即发货')
     await app.input('.van-dialog input', 'ZT100200300')
     await app.click('.van-dialog__confirm')
     await app.settle(50)
     expect(app.text()).toContain('请选择快递公司')
-
-    await tapIn(app, card(app, order), '立即发货')
+    expect(formOpen()).toBe(true)
+    expect(app.calls('/dinner/order/kvmw/send')).toHaveLength(0)
     expect((app.find<HTMLInputElement>('.van-dialog input')!).value).toBe('ZT100200300')
     await app.click('[data-test="courier-field"]')
     const rows = () => document.querySelectorAll('.kv-ob__row').length
@@ -233,7 +240,7 @@ describe('order list', () => {
     await waitFor(app, () => app.text().includes('操作成功'))
     const sent = app.calls('/dinner/order/kvmw/send')
     expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ logicNo: 'ZT100200300', logicId: '2', logicRemark: '中通快递', id: String(order.id), status: '2' })
+    expect(sent[0].fields).toEqual({ logicNo: 'ZT100200300', logicId: '2', logicRemark: '中通快递', id: String(order.id), status: '2' })
     await waitFor(app, () => order.status === 3 && !app.text().includes(order.identifier))
     app.unmount()
   })
@@ -242,9 +249,21 @@ describe('order list', () => {
     const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'supplier' })
     await openList(app)
     const order = pick(app, (o) => o.status === 2 && o.logicId === 1 && o.isZero === 0)
-    const blob = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
-    media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:w'], tempFiles: [{ path: 'blob:w', size: 4, file: blob }] })
+    const pick_ = (bytes: Uint8Array) => {
+      const blob = new Blob([bytes as BlobPart], { type: 'image/png' })
+      media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:w'], tempFiles: [{ path: 'blob:w', size: bytes.length, file: blob }] })
+    }
+    // any picture but the shipped sample waybill is not read as a waybill
+    pick_(new Uint8Array([137, 80, 78, 71]))
+    await tapIn(app, card(app, order), '立即发货')
+    await app.click('[data-test="waybill-ocr"]')
+    await waitFor(app, () => app.text().includes('未能识别图片中的快递单号'))
+    expect(app.find<HTMLInputElement>('.van-dialog input')?.value).toBe('')
+    await app.click('.van-dialog__cancel')
+    await app.settle(50)
 
+    const { readFileSync } = await import('node:fs')
+    pick_(new Uint8Array(readFileSync('devserver/statics/sample-waybill.png')))
     app.server.override('/dinner/logistics/expressOcr', { body: '<html>bad gateway</html>' })
     await tapIn(app, card(app, order), '立即发货')
     await app.click('[data-test="waybill-ocr"]')
