@@ -180,6 +180,14 @@ describe('order list', () => {
     await waitFor(app, () => app.text().includes('改价成功'))
     expect(app.calls('/dinner/order/changeOrderPrice')[0].fields).toMatchObject({ orderId: String(order.id), newPrice: '9.5' })
     expect(order.totalAmount).toBe(9.5)
+
+    // a price changed to nothing still shows its amount
+    await waitFor(app, () => card(app, order).textContent!.includes('9.50元'))
+    await tapIn(app, card(app, order), '改价')
+    await app.input('[data-test="price-input"] input', '0')
+    await app.click('.van-dialog__confirm')
+    await waitFor(app, () => card(app, order).textContent!.includes('实付款 ¥0.00元'))
+    expect(order.totalAmount).toBe(0)
     app.unmount()
   })
 
