@@ -35,12 +35,7 @@ const NOT_BUILT: Record<string, string[]> = {
     'activityCommodityAdministration', 'activityCommodityAmend', 'commonBlacklistAndWhitelist', 'createByScanXcx',
   ],
   live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
-  finance: ['existDinnerFinance', 'icbcCode', 'icbcFinance', 'queryKvq'],
-  services: [
-    'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',
-    'teaSpeciaRedact', 'getTeaSpeciaListDemand', 'needTeaSpeciaDetail', 'pointsMallGoods', 'sendScore',
-    'teaMasterList', 'teaSpeciaDetail',
-  ],
+  finance: ['icbcCode'],
 }
 
 const skipped = new Set(Object.values(NOT_BUILT).flat())
