@@ -30,6 +30,8 @@ export interface DbAdvisement {
   image: string
   remark: string
   createTime?: string
+  /** read count */
+  num?: number
 }
 
 declare module '../types' {
@@ -337,7 +339,9 @@ export const routes: Routes = {
     const code = text(fields.code)
     const pageNo = Math.max(1, num(fields.pageNo) || 1)
     const pageSize = Math.max(1, num(fields.pageSize) || 10)
-    const rows = (ctx.db.advisements ?? []).filter((x) => !code || x.code === code)
+    // a list of codes (`code$in`, joined by commas) serves the news window's tabs
+    const codes = text(fields['code$in']).split(',').map((c) => c.trim()).filter(Boolean)
+    const rows = (ctx.db.advisements ?? []).filter((x) => (!code || x.code === code) && (!codes.length || codes.includes(x.code)))
     return ctx.ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   },
   '/common/getB2CBusiness': (_fields, ctx) => ctx.ok([...(ctx.db.b2cBusinessPictures ?? [])]),

@@ -25,10 +25,12 @@ describe('product query', () => {
   it('pages for real, narrows by every filter sent and never lists what is off the shelf', async () => {
     const server = fresh()
     const onShelf = (server.db.products as DbProduct[]).filter((p) => p.status === 1)
-    const pages = await Promise.all([1, 2, 3, 4, 5].map((pageNo) => post(server, '/front/product/pageByQo', { pageNo, pageSize: 10 })))
+    const full = Math.floor(onShelf.length / 10)
+    const numbers = Array.from({ length: full + 2 }, (_, k) => k + 1)
+    const pages = await Promise.all(numbers.map((pageNo) => post(server, '/front/product/pageByQo', { pageNo, pageSize: 10 })))
     const ids = pages.flatMap((p) => p.result.list.map((r: { id: number }) => r.id))
     expect(ids).toEqual(onShelf.map((p) => p.id))
-    expect(pages.map((p) => p.result.list.length)).toEqual([10, 10, 10, onShelf.length - 30, 0])
+    expect(pages.map((p) => p.result.list.length)).toEqual([...Array<number>(full).fill(10), onShelf.length - full * 10, 0])
 
     // a top-level category takes in the categories below it; attribute filters match the chosen option ids
     const tea = await post(server, '/front/product/pageByQo', { categoryId: 101, 'teaForm$in': '311,313' })
