@@ -35,7 +35,7 @@ const NOT_BUILT: Record<string, string[]> = {
     'activityCommodityAdministration', 'activityCommodityAmend', 'commonBlacklistAndWhitelist', 'createByScanXcx',
   ],
   live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
-  finance: ['existDinnerFinance', 'icbcCode', 'icbcFinance', 'queryKvq'],
+  finance: ['icbcCode'],
   services: [
     'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',
     'teaSpeciaRedact', 'getTeaSpeciaListDemand', 'needTeaSpeciaDetail', 'pointsMallGoods', 'sendScore',

@@ -256,11 +256,13 @@ function oversized(fields: Fields): string | undefined {
 
 // Names of fields and headers that carry a credential; the call log keeps them masked, as the IM stand-in does.
 const SECRET_NAME = /pass(word)?|pwd|token|secret|captcha|sms_?code|verify_?code|authorization|cookie/i
+// Identity and account numbers of the bank account application are kept out of the log as well.
+const IDENTITY_NAME = /^(certNo|corporateIdNo|idNumber|accountNo|baseAcctNo|accountMobile)$/
 const MASK = '***'
 
 /** A verification code arrives as `code` too, next to texts such as an article code; the digits tell them apart. */
 function isSecret(name: string, value: unknown): boolean {
-  if (SECRET_NAME.test(name)) return true
+  if (SECRET_NAME.test(name) || IDENTITY_NAME.test(name)) return true
   return name.toLowerCase() === 'code' && typeof value === 'string' && /^\d{4,8}$/.test(value)
 }
 
@@ -354,6 +356,8 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   // Later modules win on a clash, in file-name order, so an area can take over a core path deliberately.
   for (const mod of handlerModules) Object.assign(routes, mod.routes ?? {})
   const prefixRoutes: Routes = {}
+  const testRoutes: Routes = {}
+  for (const mod of handlerModules) Object.assign(testRoutes, mod.testRoutes ?? {})
   for (const mod of handlerModules) Object.assign(prefixRoutes, mod.prefixRoutes ?? {})
   const byPrefix = (path: string): Handler | undefined =>
     Object.entries(prefixRoutes).find(([prefix]) => path.startsWith(prefix) && path.length > prefix.length)?.[1]
@@ -409,7 +413,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     const path = url.pathname
     const signal = req.signal
 
-    if (opts.testControls && path.startsWith('/__test/')) return testControl(path, req)
+    if (opts.testControls && path.startsWith('/__test/') && !testRoutes[path]) return testControl(path, req)
     if (req.method === 'OPTIONS') return new Response(null, { status: 204 })
 
     print?.(`[api] ${req.method} ${path}`)
@@ -460,7 +464,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
       return rawResponse({ raw: { status: o.status ?? 200, body: o.body ?? '' } })
     }
 
-    const handler: Handler | undefined = routes[path] ?? byPrefix(path)
+    const handler: Handler | undefined = routes[path] ?? (opts.testControls ? testRoutes[path] : undefined) ?? byPrefix(path)
     if (!handler) return envelopeResponse({ code: 404, message: `接口不存在: ${path}` }, 404)
 
     const baseUrl = opts.baseUrl ?? server.baseUrl ?? url.origin

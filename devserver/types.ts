@@ -105,6 +105,8 @@ export interface HandlerModule {
   routes?: Routes
   /** handlers of every path under a prefix (paths that carry an id), tried when no exact route matches */
   prefixRoutes?: Routes
+  /** test controls under `/__test/`, present only when the server runs with its test controls */
+  testRoutes?: Routes
 }
 
 export interface Override {

@@ -216,10 +216,14 @@ function wechatOpenId(db: Db, code: string): string {
 function wechatCodeSignIn(fields: Fields, ctx: Ctx): Envelope {
   const code = text(fields.code)
   if (!code) return ctx.fail('code不能为空')
+  // scan-to-pay names the merchant the payer is about to pay
+  const merchantId = text(fields.memberId)
+  const merchant = merchantId ? ctx.db.members.find((m) => String(m.id) === merchantId && m.type === 2) : undefined
+  if (merchantId && !merchant) return ctx.fail('商户不存在，请重新扫码')
   const openid = wechatOpenId(ctx.db, code)
   const memberId = own(ctx.db.wechatBindings, openid)
   const token = memberId !== undefined && ctx.db.members.some((m) => m.id === memberId) ? issueToken(ctx.db, memberId) : ''
-  return ctx.ok({ openid, token })
+  return ctx.ok({ openid, token, ...(merchant ? { name: merchant.shopName || merchant.name || '' } : {}) })
 }
 
 function wechatPhoneSignIn(fields: Fields, ctx: Ctx): Envelope {

@@ -79,4 +79,30 @@ describe('personal lists', () => {
     )
     expect(times).toEqual([...times].sort().reverse())
   })
+
+  it("count 我的's favourites, followed shops and history from the records their lists page, also after a change", async () => {
+    const server = fresh()
+    const lists = async () => {
+      const [count, products, shops, history] = await Promise.all([
+        post(server, '/front/my/count', {}, PURCHASER),
+        post(server, '/dinner/collect/product/pageByQo', { pageNo: 1, pageSize: 50 }, PURCHASER),
+        post(server, '/dinner/collect/shop/pageByQo', { pageNo: 1, pageSize: 50 }, PURCHASER),
+        post(server, '/dinner/collect/productBrowsingHistory', { pagenum: 1, pagesize: 50 }, PURCHASER),
+      ])
+      expect(count.result).toMatchObject({
+        collectProduct: products.result.list.length,
+        collectShop: shops.result.list.length,
+        browseCount: history.result.records.length,
+      })
+      return count.result as { collectProduct: number; collectShop: number; browseCount: number }
+    }
+    const before = await lists()
+    expect(before.collectProduct).toBeGreaterThan(0)
+    await post(server, '/front/collect/collect', { type: 1, otherId: 3010 }, PURCHASER)
+    await post(server, '/front/collect/collect', { type: 2, otherId: 2003 }, PURCHASER)
+    const first = (server.db.browsingHistory as DbHistory[]).find((h) => h.memberId === 1001)!
+    await post(server, '/dinner/collect/deleteBrowsingHistory', { ids: String(first.id) }, PURCHASER)
+    const after = await lists()
+    expect(after).toEqual({ ...after, collectProduct: before.collectProduct + 1, collectShop: before.collectShop - 1, browseCount: before.browseCount - 1 })
+  })
 })
