@@ -371,6 +371,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     // the fixed demo sessions are a convenience of the tests only: a served app signs in like any other
     if (opts.testControls) seedDemoTokens(db)
     for (const mod of handlerModules) mod.seed?.(db)
+    for (const mod of handlerModules) mod.afterSeed?.(db)
     calls.length = 0
     overrides.clear()
   }
