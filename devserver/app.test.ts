@@ -160,7 +160,7 @@ describe('test controls', () => {
   })
 
   it('do not exist unless the server is made for tests', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: false })
     server.db.smsLog.push({ mobile: '13800000001', code: '123456', type: 6 })
     for (const path of ['/__test/calls', '/__test/sms', '/__test/reset', '/__test/clear-overrides']) {
       const { status, text } = await call(server, path, { method: 'POST' })

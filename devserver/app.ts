@@ -73,8 +73,9 @@ export interface DevServerOptions {
   /** true logs to the console; a function receives each line */
   log?: boolean | ((line: string) => void)
   /**
-   * the HTTP test controls under `/__test/` (reset, override, calls, SMS log); only tests turn them on, without
-   * them those paths do not exist
+   * the test controls: the paths under `/__test/` (reset, override, calls, SMS log) and the demo members' fixed
+   * sessions. An in-process server exists for tests only and has them unless told `false`; the HTTP wrapper turns
+   * them on only when the browser tests ask, so `npm start` has neither.
    */
   testControls?: boolean
   /** total bytes the uploads may take on disk (default MAX_STORED_UPLOAD_BYTES) */
@@ -348,7 +349,8 @@ function coreRoutes(): Routes {
  * The local API server as a web-standard fetch handler: the Node HTTP wrapper (devserver/node.ts) and
  * in-process tests (which put `server.fetch` in place of `globalThis.fetch`) share it.
  */
-export function createDevServer(opts: DevServerOptions = {}): DevServer {
+export function createDevServer(given: DevServerOptions = {}): DevServer {
+  const opts = { ...given, testControls: given.testControls ?? true }
   const db = {} as Db
   const calls: CallRecord[] = []
   const overrides = new Map<string, Override>()

@@ -99,6 +99,9 @@ describe('the HTTP server', () => {
     })
     expect(override.status).toBe(status === 200 ? 400 : 404)
     expect(await (await fetch(`${running.url}/front/app/getLasted`, { method: 'POST' })).text()).not.toContain('<script>')
+    // the demo members' fixed sessions go with the controls: a served app has none
+    const member = await fetch(`${running.url}/admin/member/getMemberInfo`, { method: 'POST', headers: { token: 'demo-token-purchaser' } })
+    expect((await member.json()).code).toBe(status === 200 ? 200 : 999)
   })
 
   it('refuses a body while memory for bodies is used up, and keeps answering', async () => {

@@ -41,7 +41,7 @@ describe('sessions', () => {
   })
 
   it('of the demo members exist only on a server made for tests', async () => {
-    expect(await memberOf(createDevServer(), 'demo-token-purchaser')).toBe(999)
+    expect(await memberOf(createDevServer({ testControls: false }), 'demo-token-purchaser')).toBe(999)
     expect(await memberOf(createDevServer({ testControls: true }), 'demo-token-purchaser')).toBe(200)
   })
 
