@@ -5,6 +5,7 @@ import { parseMultipart } from './multipart'
 import { dict, hostileShape, isHostileKey, own } from './keys'
 import { memberOfToken, publicMember } from './passwords'
 import { coreSeed, seedDemoTokens } from './seed'
+import { refuseByFlags } from './kit'
 import type {
   CallRecord,
   Ctx,
@@ -80,6 +81,8 @@ export interface DevServerOptions {
   testControls?: boolean
   /** total bytes the uploads may take on disk (default MAX_STORED_UPLOAD_BYTES) */
   maxStoredUploadBytes?: number
+  /** further routes, over the areas' own (tests of the dispatcher) */
+  routes?: Routes
 }
 
 export interface DevServer {
@@ -357,6 +360,7 @@ export function createDevServer(given: DevServerOptions = {}): DevServer {
   const routes: Routes = { ...coreRoutes() }
   // Later modules win on a clash, in file-name order, so an area can take over a core path deliberately.
   for (const mod of handlerModules) Object.assign(routes, mod.routes ?? {})
+  Object.assign(routes, opts.routes ?? {})
   const prefixRoutes: Routes = {}
   const testRoutes: Routes = {}
   for (const mod of handlerModules) Object.assign(testRoutes, mod.testRoutes ?? {})
@@ -491,7 +495,8 @@ export function createDevServer(given: DevServerOptions = {}): DevServer {
     const smsBefore = db.smsLog.length
     let answer: Envelope | RawResponse
     try {
-      answer = (await handler(fields, ctx)) ?? ctx.ok(null)
+      // the route's flags (a signed-in member only, the fields the app always sends) are checked here, once
+      answer = refuseByFlags(handler, fields, ctx) ?? (await handler(fields, ctx)) ?? ctx.ok(null)
     } catch (error) {
       // a field that is not text where text was expected (a list, a record) is the caller's fault, not the server's
       if (Object.values(fields).some((v) => typeof v !== 'string')) {
