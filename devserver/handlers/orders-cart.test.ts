@@ -142,7 +142,26 @@ describe('reviews and tracking', () => {
     const { s, post } = server()
     const order = ordersOf(s.db).find((o) => o.status === 4 && o.caigouId === 1001)!
     const productId = order.detailList[0].productId
-    const fields = { orderId: order.id, productId, productScore: 4, serviceScore: 0, logisticsScore: 5, content: '好茶', imgs: `${BASE}/uploads/a.png,${BASE}/uploads/b.png` }
+    const upload = async (bytes: Uint8Array, name: string) => {
+      const data = new FormData()
+      data.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), name)
+      const res = await s.fetch(`${BASE}/common/oss/single`, { method: 'POST', headers: { token: BUYER }, body: data })
+      return String(((await res.json()) as { result: string }).result)
+    }
+    const png = new Uint8Array(40).fill(1)
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    const [a, b] = [await upload(png, 'a.png'), await upload(png, 'b.png')]
+    const text = await upload(new TextEncoder().encode('这不是图片'), 'note.png')
+    const big = new Uint8Array(12 * 1024 * 1024)
+    big.set(png)
+    const noise = await upload(big, 'big.png')
+    const base = { orderId: order.id, productId, productScore: 4, serviceScore: 0, logisticsScore: 5, content: '好茶' }
+    // a text named .png, 12 MB, or an address that is no upload of this server: refused with what a picture must be
+    for (const imgs of [`${a},${text}`, noise, `${BASE}/uploads/a.png`, 'https://elsewhere.example/x.png', '/statics/shop-1.png']) {
+      expect(await post('/dinner/comment/releaseComment', BUYER, { ...base, imgs })).toMatchObject({ code: -1, message: '评价图片须为上传的图片，且不超过10MB' })
+    }
+    expect(order.status).toBe(4)
+    const fields = { ...base, imgs: `${a},${b}` }
     expect((await post('/dinner/comment/releaseComment', SELLER, fields)).code).toBe(-1)
     expect((await post('/dinner/comment/releaseComment', BUYER, { ...fields, logisticsScore: 0 })).message).toBe('请物流服务进行评分')
     const saved = await post('/dinner/comment/releaseComment', BUYER, fields)

@@ -2,6 +2,7 @@ import type { OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
 import type { DbAddress } from './accounts-member'
 import { insertOrder, markReviewed, ordersOf } from './orders'
+import { isUploadedPicture } from './shared'
 import { address, productsOf, shopOf, type DbComment, type DbProduct, type DbSku } from './storefront'
 
 /**
@@ -522,7 +523,8 @@ export const routes: Routes = {
       .map((s) => s.trim())
       .filter(Boolean)
     if (imgs.length > MAX_PICTURES) return ctx.fail(`最多上传${MAX_PICTURES}张图片`)
-    if (imgs.some((u) => !/^(https?:\/\/|\/)/.test(u))) return ctx.fail('图片地址不正确')
+    // only pictures uploaded here and within the limit: anything else would show as a broken picture to everyone
+    if (imgs.some((u) => !isUploadedPicture(ctx, u))) return ctx.fail('评价图片须为上传的图片，且不超过10MB')
 
     const comments = (Array.isArray(ctx.db.comments) ? ctx.db.comments : (ctx.db.comments = [])) as DbComment[]
     comments.push({
