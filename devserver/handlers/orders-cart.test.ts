@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Order } from '../../orders/records'
 import { createDevServer } from '../app'
 import { postForm } from '@/testing/serverPost'
-import { cartOf, couponsOf } from './orders-cart'
+import { cartOf, couponsOf, trackEvents } from './orders-cart'
 import { ordersOf } from './orders'
 
 interface Line { cardId: number; price: number; num: number; status: number; name: string; image: string; isSeckill: number }
@@ -170,6 +170,26 @@ describe('reviews and tracking', () => {
     expect((await post('/dinner/comment/releaseComment', BUYER, fields)).code).toBe(-1)
     const listed = await post('/dinner/comment/commentList', BUYER, { productId, pagenum: 10, pagesize: 1 })
     expect(listed.result.records[0]).toMatchObject({ content: '好茶', totalScore: 4 })
+  })
+
+  it.each([
+    ['a minute ago', 60_000, true],
+    ['an hour ago, not yet received', 3600_000, false],
+    ['a day ago', 24 * 3600_000, true],
+    ['a week ago', 7 * 24 * 3600_000, true],
+  ])('dates the courier events of a parcel sent %s between the shipment and now', (_name, ago, delivered) => {
+    const now = new Date(2026, 4, 10, 12, 0, 0).getTime()
+    const text = (ms: number) => {
+      const d = new Date(ms)
+      const p = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    }
+    const sent = text(now - ago)
+    const times = trackEvents('顺丰速运', 'SF1', '云南普洱', '杭州市', sent, delivered, now).map((e) => e.time)
+    expect(times).toHaveLength(delivered ? 5 : 4)
+    // newest first, none before the shipment, none after now
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(times.every((t) => t >= sent && t <= text(now))).toBe(true)
   })
 
   it('answers a shipped order’s events to both sides, newest first, and none to anyone else', async () => {
