@@ -36,11 +36,6 @@ const NOT_BUILT: Record<string, string[]> = {
   ],
   live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
   finance: ['icbcCode'],
-  services: [
-    'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',
-    'teaSpeciaRedact', 'getTeaSpeciaListDemand', 'needTeaSpeciaDetail', 'pointsMallGoods', 'sendScore',
-    'teaMasterList', 'teaSpeciaDetail',
-  ],
 }
 
 const skipped = new Set(Object.values(NOT_BUILT).flat())

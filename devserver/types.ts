@@ -95,6 +95,8 @@ export type Routes = Record<string, Handler>
 
 export interface HandlerModule {
   seed?: (db: Db) => void
+  /** runs once every area's `seed` has, for records that join another area's collections */
+  afterSeed?: (db: Db) => void
   routes?: Routes
   /** handlers of every path under a prefix (paths that carry an id), tried when no exact route matches */
   prefixRoutes?: Routes

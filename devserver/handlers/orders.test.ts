@@ -31,7 +31,8 @@ function server() {
 describe('order store', () => {
   it('seeds every state for the demo buyer and seller and lists each side its own orders by filter', async () => {
     const { post, orders } = server()
-    const statuses = new Set(orders.map((o) => o.status))
+    // the orders this area seeds (other areas add orders of their own)
+    const statuses = new Set(orders.filter((o) => o.seeded).map((o) => o.status))
     expect([...statuses].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 99, 100])
     const after = await post('/front/order/pageByQo', BUYER, { 'status$in': '7,8,9,10', pageNo: 1, pageSize: 10 })
     expect(after.result.list.map((o) => o.status).sort()).toEqual([10, 10, 7, 8, 9])
