@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { dict, own } from '../keys'
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import { UPLOAD_DIR } from '../uploads'
 
@@ -29,11 +30,11 @@ declare module '../types' {
 }
 
 export function seed(db: Db): void {
-  db.bankPayments = {}
+  db.bankPayments = dict()
 }
 
 function payments(db: Db): Record<string, BankPayment> {
-  return (db.bankPayments ??= {})
+  return (db.bankPayments ??= dict())
 }
 
 /**
@@ -287,7 +288,7 @@ export const routes: Routes = {
   },
 
   '/__bank/pay': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     const order = text(fields.order)
     if (!issued || (order && order !== issued.order)) return page('支付', '<div class="section-container">订单不存在</div>')
@@ -310,7 +311,7 @@ ${backLink(back)}</div>`,
   },
 
   '/__bank/pay/confirm': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     if (ctx.method !== 'POST' || !issued) return page('支付', '<div class="section-container">订单不存在</div>')
     if (!isBankPaid(ctx.db, issued.order)) {

@@ -46,7 +46,7 @@ async function open(route: string, o: Parameters<typeof mountApp>[0] = {}) {
 
 /** A certified individual member (level 1) with a token of its own. */
 function individualServer() {
-  const server = createDevServer()
+  const server = createDevServer({ testControls: true })
   server.reset()
   const m = server.db.members.find((x) => x.id === 1003)!
   m.status = 1
@@ -234,7 +234,7 @@ describe('product detail for other viewers', () => {
   })
 
   it('leaves the shop card empty when the shop answer is not a 200 one', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/front/member/shop/getMemberInfo', { envelope: { code: 201, message: '', result: { shopName: '不该显示' } } })
     await open(detail(3001, 1002), { signIn: 'purchaser', server })
@@ -244,7 +244,7 @@ describe('product detail for other viewers', () => {
   })
 
   it('shows a product without specifications list or pictures without breaking', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/front/product/getById', { envelope: { code: 200, message: '', result: { id: 1, name: '无规格', priceText: '1' } } })
     await open(detail(1, 1002), { signIn: 'purchaser', server })
