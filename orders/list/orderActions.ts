@@ -94,10 +94,11 @@ export function confirmRefund(host: ListHost, order: Order): Promise<void> {
   return confirmedAction(host, '确认退款?', '/dinner/order/kvmw/refund/confirm', { id: order.id }, '操作成功')
 }
 
-/** Agreeing to or refusing a return changes nothing on the card until the next load. */
-export async function decideReturn(order: Order, agree: boolean): Promise<void> {
+/** Agreeing to or refusing a return: the list shows the order's new state, so its next tap is one the server takes. */
+export async function decideReturn(host: ListHost, order: Order, agree: boolean): Promise<void> {
   const res = await send(() => (agree ? orderAgreeSales : orderNoAgreeSales)({ id: order.id }))
-  if (res?.code === 200) showToast({ title: '操作成功', icon: 'success' })
+  if (res === null) return
+  host.reload(successToast(res, '操作成功'))
 }
 
 export async function handOverPickup(host: ListHost, order: Order): Promise<void> {
