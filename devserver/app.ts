@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseMultipart } from './multipart'
 import { publicMember } from './passwords'
 import { coreSeed } from './seed'
+import { refuseByFlags } from './kit'
 import type {
   CallRecord,
   Ctx,
@@ -78,6 +79,8 @@ export interface DevServerOptions {
   testControls?: boolean
   /** total bytes the uploads may take on disk (default MAX_STORED_UPLOAD_BYTES) */
   maxStoredUploadBytes?: number
+  /** further routes, over the areas' own (tests of the dispatcher) */
+  routes?: Routes
 }
 
 export interface DevServer {
@@ -332,6 +335,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   const routes: Routes = { ...coreRoutes() }
   // Later modules win on a clash, in file-name order, so an area can take over a core path deliberately.
   for (const mod of handlerModules) Object.assign(routes, mod.routes ?? {})
+  Object.assign(routes, opts.routes ?? {})
   const prefixRoutes: Routes = {}
   const testRoutes: Routes = {}
   for (const mod of handlerModules) Object.assign(testRoutes, mod.testRoutes ?? {})
@@ -469,7 +473,8 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     const smsBefore = db.smsLog.length
     let answer: Envelope | RawResponse
     try {
-      answer = (await handler(fields, ctx)) ?? ctx.ok(null)
+      // the route's flags (a signed-in member only, the fields the app always sends) are checked here, once
+      answer = refuseByFlags(handler, fields, ctx) ?? (await handler(fields, ctx)) ?? ctx.ok(null)
     } catch (error) {
       console.error(`[api] handler of ${path} failed:`, error)
       return envelopeResponse({ code: 500, message: '服务器内部错误' }, 500)
