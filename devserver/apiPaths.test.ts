@@ -62,7 +62,7 @@ describe('the named API functions and the local server', () => {
     '%s posts to a path the local server answers',
     async (_name, fn) => {
       const { method, path } = await pathOf(fn)
-      const res = await createDevServer().fetch(`http://127.0.0.1${path}`, { method })
+      const res = await createDevServer({ testControls: true }).fetch(`http://127.0.0.1${path}`, { method })
       expect(res.status, `${method} ${path}`).not.toBe(404)
     },
   )

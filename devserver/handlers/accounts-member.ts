@@ -319,6 +319,7 @@ export const routes: Routes = {
     return ctx.ok(null, '认证成功')
   },
   '/uploadFile/uploadFileForImage': (_fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
     const file = ctx.files.fileName
     if (!file) return ctx.fail('请选择要上传的文件')
     const ext = extname(file.filename).toLowerCase()

@@ -12,7 +12,8 @@ interface Answer {
   result: Record<string, unknown> & { status?: number; icbcStatus?: number }
 }
 
-function server(testControls = false) {
+// the demo sessions exist only on a server made for tests
+function server(testControls = true) {
   const s = createDevServer({ baseUrl: BASE, testControls })
   s.reset()
   const post = async (path: string, token: string | undefined, fields: Record<string, string | number> = {}) =>

@@ -1,6 +1,7 @@
 import type { Order, OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
-import { bankPayUrl } from './shared'
+import { bankPayUrl, sampleWaybill } from './shared'
+import { changePoints } from './services-points'
 
 /**
  * Mall orders after their creation: the lists and the detail of buyer and seller, and every move an order makes
@@ -34,6 +35,7 @@ export const COURIERS: Courier[] = [
 
 /** What the waybill photo of the local server reads. */
 export const RECOGNISED_WAYBILL = { barcode: 'SF1402938475612', id: 1, name: '顺丰速运' }
+export const WAYBILL_NOT_RECOGNISED = '未能识别图片中的快递单号，请上传清晰的快递单照片'
 
 const STATUS_TEXT: Record<number, string> = {
   1: '待付款',
@@ -115,12 +117,12 @@ function recount(db: Db, order: Order): void {
   }
 }
 
-/** A paid order's points leave the buyer's balance (the one `score` of its member record). */
+/** A paid order's points leave the buyer's one balance, with its line in the points record. */
 function takePoints(db: Db, order: Order): void {
-  const points = Number(order.payScore) || 0
-  if (points <= 0) return
-  const buyer = (db.members as DbMember[]).find((m) => m.id === order.caigouId)
-  if (buyer) buyer.score = Math.max(0, (Number(buyer.score) || 0) - points)
+  const points = Math.round(Number(order.payScore) || 0)
+  if (points <= 0 || order.caigouId === null) return
+  const r = changePoints(db, order.caigouId, -points, `订单支付 ${order.identifier}`)
+  if (!r.ok) console.warn('[orders] points not taken', order.id, r.message)
 }
 
 function setStatus(order: Order, status: number): void {
@@ -300,11 +302,12 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
     if (o.status !== 1) return ctx.fail('订单已支付或已关闭')
     picked.push(o)
   }
+  // the points of every order paid here must be there before anything is paid
+  const due = picked.reduce((s, o) => s + Math.round(Number(o.payScore) || 0), 0)
+  if (due > 0 && !(Number(ctx.member.score) >= due)) return ctx.fail('积分不足')
   // points settle an order only when there is no money to pay on it
   const pointsAlone = (o: Order) => Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0) === 0 && Number(o.payScore) > 0
   if (pointsOnly && picked.length && picked.every(pointsAlone)) {
-    const due = picked.reduce((s, o) => s + Number(o.payScore), 0)
-    if (!(Number(ctx.member.score) >= due)) return ctx.fail('积分不足')
     for (const o of picked) {
       setStatus(o, 2)
       takePoints(ctx.db, o)
@@ -563,12 +566,17 @@ export const routes: Routes = {
     return ctx.ok(COURIERS.filter((c) => !name || c.name.includes(name)))
   },
   /** Answers like the real recogniser: a percent-encoded JSON text of the envelope. */
+  // reads nothing but the sample waybill this server ships (by its bytes): any other picture is not recognised
   '/dinner/logistics/expressOcr': (_fields, ctx): RawResponse => {
+    const file = ctx.files.file
+    const read = file ? sampleWaybill(file.data) : undefined
     const envelope: Envelope = !ctx.member
       ? NOT_SIGNED_IN
-      : ctx.files.file
-        ? { code: 200, message: '识别成功', result: { ...RECOGNISED_WAYBILL } }
-        : { code: -1, message: '请上传快递单图片' }
+      : !file
+        ? { code: -1, message: '请上传快递单图片' }
+        : read
+          ? { code: 200, message: '识别成功', result: { ...RECOGNISED_WAYBILL } }
+          : { code: -1, message: WAYBILL_NOT_RECOGNISED }
     return { raw: { headers: { 'content-type': 'text/plain; charset=utf-8' }, body: encodeURIComponent(JSON.stringify(envelope)) } }
   },
 }

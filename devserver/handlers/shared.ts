@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { dict, own } from '../keys'
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import { UPLOAD_DIR } from '../uploads'
 
@@ -29,11 +30,11 @@ declare module '../types' {
 }
 
 export function seed(db: Db): void {
-  db.bankPayments = {}
+  db.bankPayments = dict()
 }
 
 function payments(db: Db): Record<string, BankPayment> {
-  return (db.bankPayments ??= {})
+  return (db.bankPayments ??= dict())
 }
 
 /**
@@ -90,6 +91,15 @@ export const SAMPLE_PICTURES: Record<string, { type: number; result: Record<stri
   'sample-licence-long.png': { type: 3, result: LICENCE_LONG_TERM },
   'sample-licence-open.png': { type: 3, result: LICENCE_OPEN_TERM },
   'sample-id-emblem-long.png': { type: 1, result: IDENTITY_EMBLEM_LONG },
+  // a waybill, read only by the waybill recognition
+  'sample-waybill.png': { type: 9, result: { barcode: 'SF1402938475612', id: '1', name: '顺丰速运' } },
+}
+
+/** What the waybill recognition reads from an uploaded picture: only the shipped sample waybill says anything. */
+export function sampleWaybill(data: Buffer | undefined): Record<string, string> | undefined {
+  const sample = data && data.length ? sampleOf(data) : undefined
+  const known = sample ? SAMPLE_PICTURES[sample] : undefined
+  return known && known.type === 9 ? { ...known.result } : undefined
 }
 
 export const NOT_RECOGNISED = '未能识别图片中的证件信息，请上传清晰的证件照片'
@@ -287,7 +297,7 @@ export const routes: Routes = {
   },
 
   '/__bank/pay': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     const order = text(fields.order)
     if (!issued || (order && order !== issued.order)) return page('支付', '<div class="section-container">订单不存在</div>')
@@ -310,7 +320,7 @@ ${backLink(back)}</div>`,
   },
 
   '/__bank/pay/confirm': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     if (ctx.method !== 'POST' || !issued) return page('支付', '<div class="section-container">订单不存在</div>')
     if (!isBankPaid(ctx.db, issued.order)) {
