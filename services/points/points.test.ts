@@ -101,7 +101,7 @@ describe('the points detail', () => {
     await app.click('[data-test="exchange"]')
     await until(app, () => app.top()?.route === 'shou-ye/pages/pointsMall/confirmOrder')
     // both specifications cost no money: the last of the lowest is chosen
-    const sku = app.server.db.products.find((p: { id: number }) => p.id === 3806).skuList[1]
+    const sku = (app.server.db.products as Array<{ id: number; skuList: Array<{ id: number }> }>).find((p) => p.id === 3806)!.skuList[1]
     expect(app.top()!.options).toMatchObject({ cartIds: '0', state: '99', productId: '3806', num: '2', productSkuId: String(sku.id) })
   })
 })

@@ -1,3 +1,4 @@
+import { MemberLevel } from '@/core/member'
 import { safeDecode } from '@/core/query'
 import type { ExchangeAddress, PointsGoods, PointsProduct, PointsSku } from '../records'
 
@@ -43,7 +44,7 @@ export function goodsPrice(g: Pick<PointsGoods, 'price' | 'score'>): { money: st
  */
 export function chooseSku(skus: readonly PointsSku[] | undefined, memberLevel: unknown): PointsSku | undefined {
   if (!Array.isArray(skus) || !skus.length) return undefined
-  if (Number(memberLevel) === 4) return skus[0]
+  if (Number(memberLevel) === MemberLevel.enterpriseAlt) return skus[0]
   let best: PointsSku | undefined
   for (const s of skus) {
     const p = Number(s.price)
