@@ -3,7 +3,7 @@ import { alterThePrice } from '@/core/api/commerceApi'
 import { confirmDelivery } from '@/core/api/merchantApi'
 import { orderAgreeSales, orderNoAgreeSales } from '@/core/api/serviceApi'
 import { buildQuery } from '@/core/query'
-import { navigateTo } from '@/platform/runtime'
+import { navigateTo, prepareOpen } from '@/platform/runtime'
 import { nativeConfirm, showToast } from '@/platform/ui'
 import type { Order } from '../records'
 import { validNewPrice, type ShipmentForm } from '../actions/rules'
@@ -132,8 +132,15 @@ function open(url: string): void {
   navigateTo(url).catch(() => undefined)
 }
 
+const detailUrl = (order: Order) => `/${DETAIL_ROUTE}?${buildQuery({ id: order.id, logicId: order.logicId })}`
+
 export function openDetail(order: Order): void {
-  open(`/${DETAIL_ROUTE}?${buildQuery({ id: order.id, logicId: order.logicId })}`)
+  open(detailUrl(order))
+}
+
+/** A finger going down on a card starts its detail's request, which the tap that follows takes. */
+export function pressDetail(order: Order): void {
+  prepareOpen(detailUrl(order))
 }
 
 /** Forward tracking carries `ckwl` 2; the return shipment is asked by the id alone. */
