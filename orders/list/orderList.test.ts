@@ -290,6 +290,29 @@ describe('order list', () => {
     app.unmount()
   })
 
+  it.each([
+    ['a distributor order', 3, '/front/kvsl/xcxPay/offlinePay', { trxChannel: '08', openId: '', payType: '2' }],
+    ['an ordinary order', 0, '/dinner/order/offlinePay', { trxChannel: '02' }],
+  ])('立即付款 on %s pays through the bank channel of its origin', async (_name, origin, path, channel) => {
+    const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'purchaser' })
+    await openList(app)
+    const shown = (o: Order) => app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(o.identifier) && c.textContent?.includes('立即付款'))
+    const order = pick(app, (o) => o.status === 1 && o.caigouId === 1001 && !(Number(o.payScore) > 0) && !(Number(o.totalServiceAmount) > 0) && shown(o))
+    order.orderWhere = origin
+    const loads = app.calls('/front/order/pageByQo').length
+    ;(app.top()!.vm as unknown as { reload(): void }).reload()
+    await waitFor(app, () => app.calls('/front/order/pageByQo').length > loads)
+    await app.settle(50)
+    await waitFor(app, () => shown(order))
+    await tapIn(app, card(app, order), '立即付款')
+    expect(app.storage.getItem('orderWhere')).toBe(String(origin))
+    await app.click('.kv-pay__submit')
+    await waitFor(app, () => app.calls(path).length === 1)
+    expect(app.calls(path)[0].fields).toEqual({ id: `/${order.id}/`, ...channel })
+    expect(app.calls(origin === 3 ? '/dinner/order/offlinePay' : '/front/kvsl/xcxPay/offlinePay')).toHaveLength(0)
+    app.unmount()
+  })
+
   it('pays an order of points alone through its own panel once per 3000 ms, then opens 待发货', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'purchaser' })
