@@ -124,7 +124,7 @@ describe('cart screen', () => {
     await app.settle()
     const sent = app.calls('/front/cart/saveOrUpdate')
     expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ num: '3', type: '0', productSkuId: '50001' })
+    expect(sent[0].fields).toEqual({ gongyingId: '1002', productId: '3001', num: '3', type: '0', productSkuId: '50001' })
     expect(nums(app)[0]).toBe('3')
     expect(toasts()).toContain('操作成功')
 
