@@ -36,7 +36,6 @@ const NOT_BUILT: Record<string, string[]> = {
   ],
   // the home tab is built; its rankings, showcases and zones are not
   home: ['CommodityRanking', 'ShopRanking', 'activityCommodity', 'serviceCommodityList'],
-  live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
   finance: ['existDinnerFinance', 'icbcCode', 'icbcFinance', 'queryKvq'],
   services: [
     'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',
