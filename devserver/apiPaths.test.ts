@@ -34,8 +34,6 @@ const NOT_BUILT: Record<string, string[]> = {
     'seckillGoodsQuery', 'addMicroMall', 'brokerArea', 'xcxCommodity', 'activityCommodityAdd',
     'activityCommodityAdministration', 'activityCommodityAmend', 'commonBlacklistAndWhitelist', 'createByScanXcx',
   ],
-  // the home tab is built; its rankings, showcases and zones are not
-  home: ['CommodityRanking', 'ShopRanking', 'activityCommodity', 'serviceCommodityList'],
   finance: ['existDinnerFinance', 'icbcCode', 'icbcFinance', 'queryKvq'],
   services: [
     'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',

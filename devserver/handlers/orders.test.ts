@@ -71,7 +71,7 @@ describe('order store', () => {
   })
 
   it('refunds, returns, price changes, points payment and scan binding move the order the way each side asked', async () => {
-    const { post, orderIn, orders } = server()
+    const { s, post, orderIn, orders } = server()
     const paid = orderIn(2, (o) => o.isZero === 0 && o.logicId !== 0)
     await post('/front/order/refund/apply', BUYER, { id: paid.id, refundReason: '' })
     expect(paid.status).toBe(7)
@@ -93,9 +93,19 @@ describe('order store', () => {
     expect(priced.totalAmount).toBe(9.5)
 
     const points = orderIn(1, (o) => o.scoreType === 1)
+    const buyer = s.db.members.find((m) => m.id === DEMO_BUYER)!
+    const before = Number(buyer.score)
+    const score = async () => Number(((await post('/admin/member/getMemberInfo', BUYER)).result as unknown as { score: number }).score)
+    expect(await score()).toBe(before)
+    buyer.score = Number(points.payScore) - 1
+    expect(await post('/front/kvsl/xcxPay/offlinePay', BUYER, { id: `/${points.id}/`, trxChannel: '10', openId: '', payType: 2 })).toMatchObject({ code: -1, message: '积分不足' })
+    expect(points.status).toBe(1)
+    buyer.score = before
     const answer = await post('/front/kvsl/xcxPay/offlinePay', BUYER, { id: `/${points.id}/`, trxChannel: '10', openId: '', payType: 2 })
     expect(answer.result).toBe('scorefinish')
     expect(points.status).toBe(2)
+    // the points are taken from the one balance 我的 shows
+    expect(await score()).toBe(before - Number(points.payScore))
 
     const scan = orders.find((o) => o.caigouId === null)!
     expect((await post('/front/order/queryScanXcx', SELLER, { orderId: scan.id })).result.image).toContain('/statics/')

@@ -115,6 +115,14 @@ function recount(db: Db, order: Order): void {
   }
 }
 
+/** A paid order's points leave the buyer's balance (the one `score` of its member record). */
+function takePoints(db: Db, order: Order): void {
+  const points = Number(order.payScore) || 0
+  if (points <= 0) return
+  const buyer = (db.members as DbMember[]).find((m) => m.id === order.caigouId)
+  if (buyer) buyer.score = Math.max(0, (Number(buyer.score) || 0) - points)
+}
+
 function setStatus(order: Order, status: number): void {
   order.status = status
   order.statusText = STATUS_TEXT[status] ?? ''
@@ -181,6 +189,7 @@ function settlePayments(db: Db): void {
       const order = ordersOf(db).find((o) => String(o.id) === id)
       if (order && order.status === 1 && order.caigouId !== null) {
         setStatus(order, 2)
+        takePoints(db, order)
         recount(db, order)
       }
     }
@@ -294,8 +303,11 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
   // points settle an order only when there is no money to pay on it
   const pointsAlone = (o: Order) => Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0) === 0 && Number(o.payScore) > 0
   if (pointsOnly && picked.length && picked.every(pointsAlone)) {
+    const due = picked.reduce((s, o) => s + Number(o.payScore), 0)
+    if (!(Number(ctx.member.score) >= due)) return ctx.fail('积分不足')
     for (const o of picked) {
       setStatus(o, 2)
+      takePoints(ctx.db, o)
       recount(ctx.db, o)
     }
     return ctx.ok('scorefinish')

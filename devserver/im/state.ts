@@ -105,7 +105,9 @@ export function seedImState(db: Db): ImState {
   const state: ImState = { users: {}, history: {}, unread: {}, tokens: {}, rooms: {}, superAdmins: [], seq: 0, offline: {} }
   for (const m of db.members ?? []) {
     if (m.easemobStatus === 0 || !m.mobile) continue
-    state.users[m.mobile] = user(m.mobile, m.mobile, { nickname: m.name ?? '', avatarurl: m.shopImage ?? '' }, true)
+    // a shop is known in chat by the name its product page hands the chat screen: the supplier's company
+    const nickname = Number(m.type) === 2 && m.companyName ? m.companyName : (m.name ?? '')
+    state.users[m.mobile] = user(m.mobile, m.mobile, { nickname, avatarurl: m.shopImage ?? '' }, true)
   }
   state.users[SERVICE_ACCOUNT] = user(SERVICE_ACCOUNT, SERVICE_ACCOUNT, { nickname: 'Kelvanet客服', avatarurl: '' }, true)
   const names = Object.keys(state.users).filter((n) => n !== SERVICE_ACCOUNT)
