@@ -207,13 +207,13 @@ export class VendorRtcEngine implements RtcEngine {
     if (this.local) await this.zg.useFrontCamera(this.local, front).catch(() => undefined)
   }
 
-  async setCameraZoomFactor(): Promise<boolean> {
+  async setCameraZoomFactor(_factor: number): Promise<boolean> {
     return false
   }
   async startEffectsEnv(): Promise<boolean> {
     return false
   }
-  async enableEffectsBeauty(): Promise<boolean> {
+  async enableEffectsBeauty(_on: boolean): Promise<boolean> {
     return false
   }
   async setEffectsBeautyParam(_param: RtcBeautyParam): Promise<boolean> {
