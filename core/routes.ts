@@ -93,7 +93,7 @@ export const routes: RouteRecord[] = [
   { path: 'pagesFenBao/pages/gyslc/gyslc', title: '申请供应商', titleBarColor: { frontColor: '#000000', backgroundColor: '#ffffff' } },
   { path: 'pagesFenBao/pages/sqcgs/sqcgs', title: '申请采购商', titleBarColor: { frontColor: '#000000', backgroundColor: '#ffffff' } },
   { path: 'pagesFenBao/pages/my/nameAdd', title: '昵称设置', ownBar: true },
-  { path: 'pagesFenBao/pages/my/yhrzzy/certificationGuidelines', title: '银行认证指引' },
+  { path: 'pagesFenBao/pages/my/yhrzzy/certificationGuidelines', title: '银行认证指引', titleBarColor: { frontColor: '#000000', backgroundColor: '#ffffff' } },
   { path: 'pagesFenBao/pages/webview/index', title: '预览文件' },
   { path: 'pagesFenBao/pages/ghskm/ghskm', title: '工行收款码' },
   { path: 'pagesFenBao/pages/home/commodityRankings', title: '商品排行榜' },
@@ -188,6 +188,7 @@ export const routes: RouteRecord[] = [
   { path: 'shou-ye/pages/serviceProvider/serviceProvider', title: 'Morlan茶庄' },
   { path: 'wo-de/pages/superiorProducts/superiorProducts', title: '优品选品' },
   { path: 'wo-de/pages/integral/integralDetail', title: '', ownBar: true },
+  { path: 'wo-de/pages/integral/exchangeRecord', title: '兑换记录' },
   { path: 'wo-de/pages/areaManager/brokerage', title: '', ownBar: true },
   { path: 'wo-de/pages/areaManager/saleroom', title: '', ownBar: true },
 ]

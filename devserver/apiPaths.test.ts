@@ -34,12 +34,7 @@ const NOT_BUILT: Record<string, string[]> = {
     'seckillGoodsQuery', 'addMicroMall', 'brokerArea', 'xcxCommodity', 'activityCommodityAdd',
     'activityCommodityAdministration', 'activityCommodityAmend', 'commonBlacklistAndWhitelist', 'createByScanXcx',
   ],
-  finance: ['existDinnerFinance', 'icbcCode', 'icbcFinance', 'queryKvq'],
-  services: [
-    'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',
-    'teaSpeciaRedact', 'getTeaSpeciaListDemand', 'needTeaSpeciaDetail', 'pointsMallGoods', 'sendScore',
-    'teaMasterList', 'teaSpeciaDetail',
-  ],
+  finance: ['icbcCode'],
 }
 
 const skipped = new Set(Object.values(NOT_BUILT).flat())
@@ -66,7 +61,7 @@ describe('the named API functions and the local server', () => {
     '%s posts to a path the local server answers',
     async (_name, fn) => {
       const { method, path } = await pathOf(fn)
-      const res = await createDevServer().fetch(`http://127.0.0.1${path}`, { method })
+      const res = await createDevServer({ testControls: true }).fetch(`http://127.0.0.1${path}`, { method })
       expect(res.status, `${method} ${path}`).not.toBe(404)
     },
   )

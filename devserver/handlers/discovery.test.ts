@@ -10,7 +10,7 @@ const SUPPLIER = 'demo-token-supplier'
 type Server = ReturnType<typeof createDevServer>
 
 function fresh(): Server {
-  const s = createDevServer({ baseUrl: BASE })
+  const s = createDevServer({ baseUrl: BASE, testControls: true })
   s.reset()
   return s
 }

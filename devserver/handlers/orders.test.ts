@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
 import { postForm } from '@/testing/serverPost'
@@ -15,7 +16,7 @@ const BUYER = 'demo-token-purchaser'
 const SELLER = 'demo-token-supplier'
 
 function server() {
-  const s = createDevServer({ baseUrl: BASE })
+  const s = createDevServer({ baseUrl: BASE, testControls: true })
   s.reset()
   const post = async (path: string, token: string, fields: Record<string, string | number> = {}) =>
     (await postForm(s, `${BASE}${path}`, fields, token)) as Answer
@@ -31,7 +32,8 @@ function server() {
 describe('order store', () => {
   it('seeds every state for the demo buyer and seller and lists each side its own orders by filter', async () => {
     const { post, orders } = server()
-    const statuses = new Set(orders.map((o) => o.status))
+    // the orders this area seeds (other areas add orders of their own)
+    const statuses = new Set(orders.filter((o) => o.seeded).map((o) => o.status))
     expect([...statuses].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 99, 100])
     const after = await post('/front/order/pageByQo', BUYER, { 'status$in': '7,8,9,10', pageNo: 1, pageSize: 10 })
     expect(after.result.list.map((o) => o.status).sort()).toEqual([10, 10, 7, 8, 9])
@@ -121,11 +123,17 @@ describe('order store', () => {
 
   it('recognises a waybill photo as a percent-encoded envelope and filters couriers by name', async () => {
     const { s, post } = server()
-    const data = new FormData()
-    data.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'w.png')
-    const res = await s.fetch(`${BASE}/dinner/logistics/expressOcr`, { method: 'POST', headers: { token: SELLER }, body: data })
-    const answer = JSON.parse(decodeURIComponent(await res.text()))
-    expect(answer).toMatchObject({ code: 200, result: { barcode: expect.any(String), id: 1, name: '顺丰速运' } })
+    const read = async (bytes: Uint8Array) => {
+      const data = new FormData()
+      data.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), 'w.png')
+      const res = await s.fetch(`${BASE}/dinner/logistics/expressOcr`, { method: 'POST', headers: { token: SELLER }, body: data })
+      return JSON.parse(decodeURIComponent(await res.text()))
+    }
+    expect(await read(new Uint8Array(readFileSync('devserver/statics/sample-waybill.png')))).toEqual({ code: 200, message: '识别成功', result: { barcode: 'SF1402938475612', id: 1, name: '顺丰速运' } })
+    // any other picture, a licence sample included, is not a waybill
+    for (const other of [new Uint8Array([137, 80, 78, 71]), new Uint8Array(readFileSync('devserver/statics/sample-licence.png'))]) {
+      expect(await read(other)).toEqual({ code: -1, message: '未能识别图片中的快递单号，请上传清晰的快递单照片' })
+    }
     expect((await post('/dinner/logistics/queryLogCode', SELLER, { name: '中通' })).result).toEqual([{ id: 2, name: '中通快递' }])
   })
 

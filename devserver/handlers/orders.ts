@@ -1,6 +1,9 @@
 import type { Order, OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
-import { bankPayUrl } from './shared'
+import { MAX_MONEY } from '../kit'
+import { bankPayUrl, sampleWaybill } from './shared'
+import { productsOf } from './storefront'
+import { changePoints } from './services-points'
 
 /**
  * Mall orders after their creation: the lists and the detail of buyer and seller, and every move an order makes
@@ -34,6 +37,7 @@ export const COURIERS: Courier[] = [
 
 /** What the waybill photo of the local server reads. */
 export const RECOGNISED_WAYBILL = { barcode: 'SF1402938475612', id: 1, name: '顺丰速运' }
+export const WAYBILL_NOT_RECOGNISED = '未能识别图片中的快递单号，请上传清晰的快递单照片'
 
 const STATUS_TEXT: Record<number, string> = {
   1: '待付款',
@@ -115,12 +119,12 @@ function recount(db: Db, order: Order): void {
   }
 }
 
-/** A paid order's points leave the buyer's balance (the one `score` of its member record). */
+/** A paid order's points leave the buyer's one balance, with its line in the points record. */
 function takePoints(db: Db, order: Order): void {
-  const points = Number(order.payScore) || 0
-  if (points <= 0) return
-  const buyer = (db.members as DbMember[]).find((m) => m.id === order.caigouId)
-  if (buyer) buyer.score = Math.max(0, (Number(buyer.score) || 0) - points)
+  const points = Math.round(Number(order.payScore) || 0)
+  if (points <= 0 || order.caigouId === null) return
+  const r = changePoints(db, order.caigouId, -points, `订单支付 ${order.identifier}`)
+  if (!r.ok) console.warn('[orders] points not taken', order.id, r.message)
 }
 
 function setStatus(order: Order, status: number): void {
@@ -184,7 +188,7 @@ export function markReviewed(db: Db, orderId: unknown): boolean {
 /** Orders whose id list the stand-in bank has taken are paid. */
 function settlePayments(db: Db): void {
   for (const p of Object.values(db.bankPayments ?? {})) {
-    if (!p?.paid) continue
+    if (!p?.paid || (p.kind ?? 'mall') !== 'mall') continue
     for (const id of idsOfList(p.order)) {
       const order = ordersOf(db).find((o) => String(o.id) === id)
       if (order && order.status === 1 && order.caigouId !== null) {
@@ -232,6 +236,29 @@ function takeSnapshots(db: Db, orders: Order[]): void {
   }
 }
 
+declare module '../types' {
+  interface Db {
+    /** the stock an unpaid order holds, by order id, until it is paid or closed */
+    stockHeld: Record<string, Array<{ productId: number; skuId: number; num: number }>>
+  }
+}
+
+/** Notes the stock an order took from its specifications, so that closing it unpaid gives it back. */
+export function holdStock(db: Db, orderId: number, taken: Array<{ productId: number; skuId: number; num: number }>): void {
+  ;(db.stockHeld ??= Object.create(null) as Db['stockHeld'])[String(orderId)] = taken
+}
+
+/** An unpaid order that closes gives its specifications back what it took. */
+function giveBackStock(db: Db, order: Order): void {
+  const held = db.stockHeld && Object.prototype.hasOwnProperty.call(db.stockHeld, String(order.id)) ? db.stockHeld[String(order.id)] : undefined
+  if (!held) return
+  delete db.stockHeld[String(order.id)]
+  for (const t of held) {
+    const sku = productsOf(db).find((p) => p.id === t.productId)?.skuList.find((k) => k.id === t.skuId)
+    if (sku) sku.store += t.num
+  }
+}
+
 function fresh(db: Db): Order[] {
   settlePayments(db)
   return ordersOf(db)
@@ -269,7 +296,7 @@ function needStatus(ctx: Ctx, order: Order, allowed: number[]): Envelope | undef
 /** A price as the seller types it: a non-negative amount with at most two decimals. */
 export function validPrice(v: unknown): number | undefined {
   const t = text(v).trim()
-  return /^\d+(\.\d{1,2})?$/.test(t) ? Number(t) : undefined
+  return /^\d+(\.\d{1,2})?$/.test(t) && Number(t) <= MAX_MONEY ? Number(t) : undefined
 }
 
 function filterOf(raw: unknown): number[] {
@@ -294,17 +321,17 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
   const picked: Order[] = []
   for (const id of ids) {
     const o = orders.find((x) => String(x.id) === id)
-    // orders of other areas (deposits, points exchanges) are not kept here; the bank page takes them as they come
-    if (!o) continue
-    if (o.caigouId !== ctx.member.id) return ctx.fail('订单不存在')
+    // only the caller's own mall orders are paid here: a deposit has its own path and amount
+    if (!o || o.caigouId !== ctx.member.id) return ctx.fail('订单不存在')
     if (o.status !== 1) return ctx.fail('订单已支付或已关闭')
     picked.push(o)
   }
+  // the points of every order paid here must be there before anything is paid
+  const due = picked.reduce((s, o) => s + Math.round(Number(o.payScore) || 0), 0)
+  if (due > 0 && !(Number(ctx.member.score) >= due)) return ctx.fail('积分不足')
   // points settle an order only when there is no money to pay on it
   const pointsAlone = (o: Order) => Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0) === 0 && Number(o.payScore) > 0
   if (pointsOnly && picked.length && picked.every(pointsAlone)) {
-    const due = picked.reduce((s, o) => s + Number(o.payScore), 0)
-    if (!(Number(ctx.member.score) >= due)) return ctx.fail('积分不足')
     for (const o of picked) {
       setStatus(o, 2)
       takePoints(ctx.db, o)
@@ -313,7 +340,7 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
     return ctx.ok('scorefinish')
   }
   const amount = picked.reduce((s, o) => s + Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0), 0)
-  return ctx.ok(bankPayUrl(ctx.db, ctx.baseUrl, list, picked.length ? amount.toFixed(2) : undefined))
+  return ctx.ok(bankPayUrl(ctx.db, ctx.baseUrl, list, amount.toFixed(2)))
 }
 
 // ---- seed --------------------------------------------------------------------------------------------------------
@@ -459,7 +486,10 @@ export const routes: Routes = {
   },
 
   // ---- buyer's moves ---------------------------------------------------------------------------------------------
-  '/front/order/cancel': act('buyer', [1], (o) => setStatus(o, 99)),
+  '/front/order/cancel': act('buyer', [1], (o, _fields, ctx) => {
+    setStatus(o, 99)
+    giveBackStock(ctx.db, o)
+  }),
   '/front/order/refund/apply': act('buyer', [2, 3], (o, fields, ctx) => {
     if (o.isZero === 1) return ctx.fail('该订单不支持退款')
     o.refundReason = text(fields.refundReason)
@@ -563,12 +593,17 @@ export const routes: Routes = {
     return ctx.ok(COURIERS.filter((c) => !name || c.name.includes(name)))
   },
   /** Answers like the real recogniser: a percent-encoded JSON text of the envelope. */
+  // reads nothing but the sample waybill this server ships (by its bytes): any other picture is not recognised
   '/dinner/logistics/expressOcr': (_fields, ctx): RawResponse => {
+    const file = ctx.files.file
+    const read = file ? sampleWaybill(file.data) : undefined
     const envelope: Envelope = !ctx.member
       ? NOT_SIGNED_IN
-      : ctx.files.file
-        ? { code: 200, message: '识别成功', result: { ...RECOGNISED_WAYBILL } }
-        : { code: -1, message: '请上传快递单图片' }
+      : !file
+        ? { code: -1, message: '请上传快递单图片' }
+        : read
+          ? { code: 200, message: '识别成功', result: { ...RECOGNISED_WAYBILL } }
+          : { code: -1, message: WAYBILL_NOT_RECOGNISED }
     return { raw: { headers: { 'content-type': 'text/plain; charset=utf-8' }, body: encodeURIComponent(JSON.stringify(envelope)) } }
   },
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { dict, own } from '../keys'
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import { UPLOAD_DIR } from '../uploads'
 
@@ -10,12 +11,16 @@ import { UPLOAD_DIR } from '../uploads'
  * for the bank's payment page so the whole road through the web view can be walked in a browser.
  */
 
+export type BankPaymentKind = 'mall' | 'deposit'
+
 /** A payment the stand-in bank issued: one per payment page the API handed out. */
 export interface BankPayment {
   /** the page's own random id, which the page and its form carry */
   id: string
-  /** the order id list it pays, e.g. "/1686/" */
+  /** the order id list it pays, e.g. "/1686/" (mall orders), or a deposit order's id */
   order: string
+  /** what it pays: mall orders, or a trade's deposit (their ids are counted apart) */
+  kind: BankPaymentKind
   amount: string
   paid: boolean
   paidAt?: string
@@ -29,29 +34,30 @@ declare module '../types' {
 }
 
 export function seed(db: Db): void {
-  db.bankPayments = {}
+  db.bankPayments = dict()
 }
 
 function payments(db: Db): Record<string, BankPayment> {
-  return (db.bankPayments ??= {})
+  return (db.bankPayments ??= dict())
 }
 
 /**
- * Issues a payment of an order id list (e.g. "/1686/") at the stand-in bank and answers the address of its page,
- * what a payment answer hands out. Only an issued payment can be paid there.
+ * Issues a payment of what a member owes (an order id list such as "/1686/", or a deposit) at the stand-in bank
+ * and answers the address of its page, what a payment answer hands out. Only an issued payment can be paid there,
+ * and only for the amount it was issued with: the caller computes it from the records, never from the request.
  */
-export function bankPayUrl(db: Db, baseUrl: string, order: string, amount?: string | number): string {
+export function bankPayUrl(db: Db, baseUrl: string, order: string, amount: string | number, kind: BankPaymentKind = 'mall'): string {
   const id = randomBytes(12).toString('hex')
-  payments(db)[id] = { id, order, amount: money(amount), paid: false }
+  payments(db)[id] = { id, order, kind, amount: money(amount), paid: false }
   const q = new URLSearchParams({ order })
-  if (amount !== undefined && amount !== '') q.set('amount', money(amount))
+  q.set('amount', money(amount))
   q.set('pay', id)
   return `${baseUrl}/__bank/pay?${q.toString()}`
 }
 
-/** Whether the stand-in bank has taken a payment of an order id list. */
-export function isBankPaid(db: Db, order: string): boolean {
-  return Object.values(payments(db)).some((p) => p.order === order && p.paid)
+/** Whether the stand-in bank has taken a payment of an order id list (or of a deposit). */
+export function isBankPaid(db: Db, order: string, kind: BankPaymentKind = 'mall'): boolean {
+  return Object.values(payments(db)).some((p) => p.order === order && (p.kind ?? 'mall') === kind && p.paid)
 }
 
 export const LICENCE = {
@@ -70,6 +76,16 @@ export const IDENTITY_EMBLEM = {
   validPeriod: '2016.03.15-2036.03.15',
 }
 
+/** Licences and an emblem side whose terms are written in the other forms the bank's recognition gives. */
+export const LICENCE_LONG_TERM = { ...LICENCE, validPeriod: '2018年5月20日至长期' }
+export const LICENCE_OPEN_TERM = {
+  creditCode: '92330106MA2C7D8E9F',
+  companyName: '杭州龙井问茶茶庄',
+  businessAddress: '浙江省杭州市西湖区梅家坞村66号',
+  validPeriod: '2019年3月8日至不约定期限',
+}
+export const IDENTITY_EMBLEM_LONG = { validPeriod: '2015.07.01-长期' }
+
 const STATICS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'statics')
 
 /** The only pictures the recognition stand-in reads, as shipped in the image host's folder, and what they say. */
@@ -77,6 +93,18 @@ export const SAMPLE_PICTURES: Record<string, { type: number; result: Record<stri
   'sample-licence.png': { type: 3, result: LICENCE },
   'sample-id-portrait.png': { type: 1, result: IDENTITY_PORTRAIT },
   'sample-id-emblem.png': { type: 1, result: IDENTITY_EMBLEM },
+  'sample-licence-long.png': { type: 3, result: LICENCE_LONG_TERM },
+  'sample-licence-open.png': { type: 3, result: LICENCE_OPEN_TERM },
+  'sample-id-emblem-long.png': { type: 1, result: IDENTITY_EMBLEM_LONG },
+  // a waybill, read only by the waybill recognition
+  'sample-waybill.png': { type: 9, result: { barcode: 'SF1402938475612', id: '1', name: '顺丰速运' } },
+}
+
+/** What the waybill recognition reads from an uploaded picture: only the shipped sample waybill says anything. */
+export function sampleWaybill(data: Buffer | undefined): Record<string, string> | undefined {
+  const sample = data && data.length ? sampleOf(data) : undefined
+  const known = sample ? SAMPLE_PICTURES[sample] : undefined
+  return known && known.type === 9 ? { ...known.result } : undefined
 }
 
 export const NOT_RECOGNISED = '未能识别图片中的证件信息，请上传清晰的证件照片'
@@ -190,12 +218,12 @@ export const FLOW_DOCUMENT_PATH = '/documents/%E7%BA%BF%E4%B8%8AC%E7%AB%AF%E6%94
 const FLOW_STEPS = ['买家下单', '跳转银行支付页', '买家确认支付', '银行通知平台', '平台确认收款', '卖家发货']
 
 /** UTF-16BE hex, the text form of the predefined CJK font below. */
-function ucs2(text: string): string {
+export function ucs2(text: string): string {
   return [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('')
 }
 
 /** A one-page PDF from drawing operators, with a predefined CJK font as F1. */
-function pdfPage(ops: string[]): Uint8Array {
+export function pdfPage(ops: string[]): Uint8Array {
   const content = ops.join('\n')
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -274,12 +302,12 @@ export const routes: Routes = {
   },
 
   '/__bank/pay': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     const order = text(fields.order)
     if (!issued || (order && order !== issued.order)) return page('支付', '<div class="section-container">订单不存在</div>')
     const o = escapeHtml(issued.order)
-    if (isBankPaid(ctx.db, issued.order)) {
+    if (isBankPaid(ctx.db, issued.order, issued.kind)) {
       return page('支付', `<div class="section-container"><p>订单 ${o} 已支付</p>${backLink(back)}</div>`)
     }
     return page(
@@ -297,10 +325,10 @@ ${backLink(back)}</div>`,
   },
 
   '/__bank/pay/confirm': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     if (ctx.method !== 'POST' || !issued) return page('支付', '<div class="section-container">订单不存在</div>')
-    if (!isBankPaid(ctx.db, issued.order)) {
+    if (!isBankPaid(ctx.db, issued.order, issued.kind)) {
       issued.paid = true
       issued.paidAt = new Date().toISOString()
     }

@@ -7,7 +7,7 @@ const PURCHASER = 'demo-token-purchaser'
 const SUPPLIER = 'demo-token-supplier'
 
 function fresh() {
-  const server = createDevServer()
+  const server = createDevServer({ testControls: true })
   server.reset()
   return server
 }

@@ -482,7 +482,7 @@ export function seed(db: Db): void {
   ] satisfies DbCollect[]
   const history: DbHistory[] = []
   let hid = 70001
-  for (let k = 0; k < 12; k++) history.push({ id: hid++, memberId: 1001, productId: 3001 + ((k * 5) % 30), createTime: localText(now - k * 3600_000) })
+  for (let k = 0; k < 12; k++) history.push({ id: hid++, memberId: 1001, productId: 3001 + ((k * 7) % 30), createTime: localText(now - k * 3600_000) })
   for (let k = 0; k < 3; k++) history.push({ id: hid++, memberId: 1002, productId: 3010 + k, createTime: localText(now - k * 3600_000) })
   db.browsingHistory = history
   db.platformShopId = PLATFORM_SHOP_ID
@@ -583,6 +583,9 @@ function noteVisit(db: Db, memberId: number, productId: number): void {
     .concat({ id: next, memberId, productId, createTime: localText(Date.now()) })
 }
 
+/** The most products (or shops) one member keeps as favourites. */
+export const MAX_COLLECTS = 500
+
 export const routes: Routes = {
   '/front/product/getById': (fields, ctx) => {
     const p = productsOf(ctx.db).find((x) => x.id === num(fields.id))
@@ -627,6 +630,9 @@ export const routes: Routes = {
     if (at >= 0) {
       list.splice(at, 1)
       return ctx.ok(null, '取消收藏成功')
+    }
+    if (list.filter((c) => c.memberId === ctx.member!.id && c.type === type).length >= MAX_COLLECTS) {
+      return ctx.fail(`收藏数量已达${MAX_COLLECTS}个上限，请先取消部分收藏`)
     }
     list.push({ memberId: ctx.member.id, type, otherId, createTime: localText(Date.now()) })
     return ctx.ok(null, '收藏成功')

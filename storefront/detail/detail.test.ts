@@ -46,7 +46,7 @@ async function open(route: string, o: Parameters<typeof mountApp>[0] = {}) {
 
 /** A certified individual member (level 1) with a token of its own. */
 function individualServer() {
-  const server = createDevServer()
+  const server = createDevServer({ testControls: true })
   server.reset()
   const m = server.db.members.find((x) => x.id === 1003)!
   m.status = 1
@@ -234,7 +234,7 @@ describe('product detail for other viewers', () => {
   })
 
   it('leaves the shop card empty when the shop answer is not a 200 one', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/front/member/shop/getMemberInfo', { envelope: { code: 201, message: '', result: { shopName: '不该显示' } } })
     await open(detail(3001, 1002), { signIn: 'purchaser', server })
@@ -244,7 +244,7 @@ describe('product detail for other viewers', () => {
   })
 
   it('shows a product without specifications list or pictures without breaking', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/front/product/getById', { envelope: { code: 200, message: '', result: { id: 1, name: '无规格', priceText: '1' } } })
     await open(detail(1, 1002), { signIn: 'purchaser', server })
@@ -324,5 +324,27 @@ describe('video and launch scenes', () => {
     await open(detail(3001, 1002))
     expect(app.find('[data-test="cycle-share"]')!.textContent).toContain('2023 勐海古树普洱生茶 357g')
     expect(app.find('.kv-detail__body')).toBeNull()
+  })
+})
+
+describe('opened from a product card', () => {
+  it('takes the answers asked at the press, and asks again when it is shown anew', async () => {
+    const { firstRequests } = await import('../screens')
+    const home = stub('home')
+    await open('pages/home/appHome', { signIn: 'purchaser', screens: { ...screens, 'pages/home/appHome': home }, firstRequests })
+    const { navigateTo, prepareOpen } = await import('@/platform/runtime')
+    prepareOpen(detail(3001, 1002))
+    await navigateTo(detail(3001, 1002))
+    await app.settle()
+    expect(app.find('.kv-detail__name')?.textContent?.trim()).toBeTruthy()
+    for (const path of ['/front/product/getById', '/front/member/shop/getMemberInfo', '/dinner/comment/commentList']) {
+      expect(app.calls(path).map((c) => c.fields), path).toHaveLength(1)
+    }
+    expect(app.calls('/front/product/getById')[0].fields).toEqual({ id: '3001' })
+    expect(app.calls('/dinner/comment/commentList')[0].fields).toMatchObject({ productId: '3001' })
+    await navigateTo('pages/mall/comment?productId=3001')
+    await navigateBack()
+    await app.settle()
+    expect(app.calls('/front/product/getById')).toHaveLength(2)
   })
 })

@@ -123,7 +123,7 @@ describe('the "mine" tab', () => {
   })
 
   it('the middle bank entry does nothing before the member record has arrived', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/admin/member/getMemberInfo', { hang: true })
     const app = await mountApp({ route: MY, screens: testScreens, signIn: 'supplier', server })
