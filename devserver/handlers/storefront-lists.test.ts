@@ -28,7 +28,7 @@ describe('product query', () => {
     const pages = await Promise.all([1, 2, 3, 4, 5].map((pageNo) => post(server, '/front/product/pageByQo', { pageNo, pageSize: 10 })))
     const ids = pages.flatMap((p) => p.result.list.map((r: { id: number }) => r.id))
     expect(ids).toEqual(onShelf.map((p) => p.id))
-    expect(pages.map((p) => p.result.list.length)).toEqual([10, 10, 10, onShelf.length - 30, 0])
+    expect(pages.map((p) => p.result.list.length)).toEqual([1, 2, 3, 4, 5].map((n) => Math.max(0, Math.min(10, onShelf.length - (n - 1) * 10))))
 
     // a top-level category takes in the categories below it; attribute filters match the chosen option ids
     const tea = await post(server, '/front/product/pageByQo', { categoryId: 101, 'teaForm$in': '311,313' })
