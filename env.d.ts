@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_CLUB_MINI_PROGRAM_ID?: string
   readonly VITE_DATA_SCREEN_URL?: string
   readonly VITE_ID_UPLOAD_BASE_URL?: string
+  readonly VITE_FINANCE_AGREEMENT_URL?: string
   readonly VITE_WEBVIEW_HOSTS?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

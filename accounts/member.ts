@@ -5,23 +5,20 @@ import type { MemberInfo as CoreMemberInfo } from '@/core/types'
  * sign-in and registration calls, and a registration still waiting for its company data.
  */
 
-/** Role of a member. */
-export const MemberType = { purchaser: 1, supplier: 2 } as const
-export type MemberTypeCode = (typeof MemberType)[keyof typeof MemberType]
-
-/** Certification standing; only these codes are interpreted. */
-export const CertificationStatus = { certified: 1, maySubmit: 2, underReview: 3, rejected: 5 } as const
-export type CertificationStatusCode = (typeof CertificationStatus)[keyof typeof CertificationStatus]
-
-/** Membership level: 1 individual user, anything else an enterprise member (2 and 4 in practice). */
-export const MemberLevel = { individual: 1, enterprise: 2, enterpriseAlt: 4 } as const
-
-/** `recommendType` of a city manager. */
-export const CITY_MANAGER = 3
-/** `childStatus` of a sub-account that may start live broadcasts. */
-export const LIVE_SUB_ACCOUNT = 1
-/** `easemobStatus` of a member not yet registered with the IM service. */
-export const IM_NOT_REGISTERED = 0
+// The member's codes and rules are the app's own, kept once in core; the accounts area's screens read them here too.
+export {
+  MemberType,
+  CertificationStatus,
+  MemberLevel,
+  CITY_MANAGER,
+  LIVE_SUB_ACCOUNT,
+  IM_NOT_REGISTERED,
+  isSignedIn,
+  memberLevelLabel,
+  maySubmitCertification,
+} from '@/core/member'
+export type { MemberTypeCode, CertificationStatusCode } from '@/core/member'
+import type { CertificationStatusCode, MemberTypeCode } from '@/core/member'
 
 /** Company data entered at registration step 2 and on the certification screens. */
 export interface CompanyData {
@@ -67,23 +64,6 @@ export interface MemberInfo extends CoreMemberInfo, CompanyData {
   vendorModifyFlag?: unknown
   /** further fields read by other areas (shop profile and so on) */
   [field: string]: unknown
-}
-
-/** A member is signed in when the held record has a non-empty `id`. */
-export function isSignedIn(user: MemberInfo | '' | null | undefined): boolean {
-  if (!user || typeof user !== 'object') return false
-  const id = user.id as unknown
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== 'undefined'
-}
-
-/** "个人用户" for level 1, "企业会员" for every other level. */
-export function memberLevelLabel(level: unknown): '个人用户' | '企业会员' {
-  return level === MemberLevel.individual ? '个人用户' : '企业会员'
-}
-
-/** Whether the certification screen offers "提交认证". */
-export function maySubmitCertification(status: unknown): boolean {
-  return status === CertificationStatus.maySubmit || status === CertificationStatus.rejected
 }
 
 // ---- answers of the sign-in and registration calls (the `result` of the envelope) ----

@@ -3,9 +3,10 @@ import type { Store } from 'vuex'
 import App from './App.vue'
 import { configureRuntime, reLaunch, type FirstRequestMap, type MoreScreens, type ScreenMap } from '@/platform/runtime'
 import { tabBar, appConfig, entryRouteRecord } from '@/core/appConfig'
-import { createAppStore, setAppStore, type RootState } from '@/core/store'
+import { createAppStore, getAppStore, setAppStore, type RootState } from '@/core/store'
 import { installCore, onLaunch, launchHooks } from '@/core/startup'
-import { resetRequestClient } from '@/core/request'
+import { onSessionExpired, resetRequestClient } from '@/core/request'
+import { storeModules } from './stores'
 import { entryScreens, moreScreens } from './entryScreens'
 import { setBuiltVersion } from '@/platform/builtVersion'
 import { yieldToPage } from '@/platform/runtime/paint'
@@ -46,6 +47,8 @@ export async function boot(
   const start = o.startUrl && o.startUrl !== '/' ? o.startUrl : '/' + appConfig.entry
   // A new start of the app: the request client forgets any busy period of the one before, before it asks.
   resetRequestClient()
+  // nothing of an expired member may stay in memory: the next screen must not see the old record
+  onSessionExpired(() => getAppStore().commit('logout'))
   // Start-up goes in short steps, none holding the thread for long: the page paints its shell and reads answers
   // in between. The first step, the evaluation of the app's code, ends with this call, which sends the first
   // screen's requests and asks for its code before anything else; the screen shows once the app is mounted and
@@ -55,7 +58,7 @@ export async function boot(
     await reLaunch('/' + appConfig.entry).catch((e) => console.error('[boot] entry screen failed', e))
   })
   await yieldToPage()
-  const store = createAppStore()
+  const store = createAppStore(storeModules())
   setAppStore(store)
   setBuiltVersion({ versionName: appConfig.versionName, versionCode: appConfig.versionCode })
   // the privacy prompt and the update check are loaded on demand so they stay out of the first screen's bundle

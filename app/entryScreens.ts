@@ -1,8 +1,9 @@
 import type { FirstRequestMap, RouteRecord, ScreenMap } from '@/platform/runtime'
 
 // The entry screen's area is known from the start, so a start on it waits for nothing more; every other area's
-// screens.ts comes with `./screens` when a route of theirs is first asked for (or fetched ahead when idle).
-const modules = import.meta.glob<{ default: ScreenMap; firstRequests?: FirstRequestMap }>(['/home/**/screens.ts'], { eager: true })
+// screens.ts, and the home area's own sub-folders, come with `./screens` when a route of theirs is first asked for
+// (or fetched ahead when idle).
+const modules = import.meta.glob<{ default: ScreenMap; firstRequests?: FirstRequestMap }>(['/home/screens.ts'], { eager: true })
 
 export function entryScreens(): { screens: ScreenMap; firstRequests: FirstRequestMap } {
   const screens: ScreenMap = {}

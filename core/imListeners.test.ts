@@ -34,7 +34,9 @@ describe('IM listeners', () => {
     expect(app.store.state.bdxxhc).toEqual(['1390000000013800000001'])
     expect(getApp().globalData.unReadMessageNum).toBe(1)
     app.im.conversations = [{ channel_id: 'a', unread_num: 1 }]
-    await app.settle(10000)
+    await app.settle(9900)
+    expect(app.store.state.unreadMessages).toBe(5)
+    await app.settle(100)
     expect(app.store.state.unreadMessages).toBe(1)
   })
 

@@ -73,7 +73,7 @@ function writeList(key: string, list: unknown[]): boolean {
 }
 
 /** "Y-M-D h:m:s" as a number that sorts in time order; 0 when the text is not such a time. */
-function timeKey(t: unknown): number {
+export function timeKey(t: unknown): number {
   const m = /^(\d+)-(\d+)-(\d+) (\d+):(\d+):(\d+)$/.exec(String(t ?? ''))
   if (!m) return 0
   const [, y, mo, d, h, mi, se] = m.map(Number)
@@ -140,15 +140,33 @@ export const imMessageStore = {
     const k = renderedImCacheKey(peer, me)
     writeList(k, [...listAt(k), toImMessage({ ...msg, from: me }, kind, peer)])
   },
-  /** The member has seen a conversation: its unread messages join the shown ones, in time order. */
-  markRendered(peer: string): void {
+  /** The member has seen a conversation: its unread messages join the shown ones, in time order. Gives how many. */
+  markRendered(peer: string): number {
     const me = myName()
-    if (!peer || !me) return
+    if (!peer || !me) return 0
     const unread = listAt(imCacheKey(peer, me))
-    if (!unread.length) return
+    if (!unread.length) return 0
     if (writeList(renderedImCacheKey(peer, me), inTimeOrder([...listAt(renderedImCacheKey(peer, me)), ...unread]))) {
       removeStorageSync(imCacheKey(peer, me))
     }
+    return unread.length
+  },
+  /**
+   * A sent message kept under the id the phone gave it takes the service's id once the service has it, so the
+   * history's copy of it is known as the same message.
+   */
+  rekey(peer: string, localId: string, serverId: string): void {
+    const me = myName()
+    if (!peer || !me || !localId || !serverId || localId === serverId) return
+    const k = renderedImCacheKey(peer, me)
+    const list = listAt(k)
+    let changed = false
+    const next = list.map((m) => {
+      if ((m as ImMessage)?.id !== localId) return m
+      changed = true
+      return { ...(m as ImMessage), id: serverId }
+    })
+    if (changed) writeList(k, next)
   },
   /** Takes a sent message off the conversation's shown list again (the service refused it). */
   forget(peer: string, id: string): void {

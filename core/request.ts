@@ -6,7 +6,6 @@ import { settings } from './settings'
 import type { ApiResponse } from './types'
 import { KEYS } from './storageKeys'
 import { log } from '@/platform/log'
-import { getAppStore } from './store'
 
 export interface RequestOptions {
   /** true SHOWS the loading indicator "加载中" for this call (the name says the opposite; callers rely on it) */
@@ -19,6 +18,32 @@ export interface RequestOptions {
 
 export type Method = 'GET' | 'POST'
 
+/**
+ * What became of one call, as the request client saw it (after its own toasts):
+ * - `done`: a 200 answer, with its result;
+ * - `refused`: any other answer, with the server's code and message (the client has shown the message where it
+ *   shows one);
+ * - `expired`: the session is over (the client is taking the member to the login screen);
+ * - `no-answer`: nothing came back (time-out, refused connection, an unreadable body).
+ */
+export type Answer<T = unknown> =
+  | { kind: 'done'; code: number | string; message: string; result: T; body: ApiResponse<T> }
+  | { kind: 'refused'; code: number | string | undefined; message: string; body?: ApiResponse<unknown>; raw?: unknown }
+  | { kind: 'expired'; message: string }
+  | { kind: 'no-answer'; error: unknown }
+
+export type AnswerKind = Answer['kind']
+
+let sessionExpiredHook: () => void = () => undefined
+
+/**
+ * Registers what an expired session does to the app's state (the composition root clears the member from the
+ * store); the request client itself knows no store.
+ */
+export function onSessionExpired(fn: () => void): void {
+  sessionExpiredHook = fn
+}
+
 /** The fields of a call: any record (an interface such as an address is taken as it is). */
 export type RequestData = object
 
@@ -26,6 +51,8 @@ export interface SendRequest {
   <T = unknown>(path?: string, data?: RequestData, options?: RequestOptions, method?: Method, base?: string): Promise<ApiResponse<T>>
   get<T = unknown>(path: string, data?: RequestData, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
   post<T = unknown>(path: string, data?: RequestData, options?: RequestOptions, base?: string): Promise<ApiResponse<T>>
+  /** The same call, settled as the kind of answer it got; never rejects, also settles for an expired session. */
+  answer<T = unknown>(path: string, data?: RequestData, options?: RequestOptions, method?: Method, base?: string): Promise<Answer<T>>
 }
 
 const REQUEST_TIMEOUT = 6000
@@ -61,7 +88,7 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     stopPullDownRefresh()
   }
 
-  function onAnswer<T>(res: { data: unknown; statusCode: number }, method: Method, path: string, sentToken: string, resolve: (v: ApiResponse<T>) => void, reject: (e: unknown) => void) {
+  function onAnswer<T>(res: { data: unknown; statusCode: number }, method: Method, path: string, sentToken: string): Answer<T> {
     const body = res.data as ApiResponse<T>
     const code = body && typeof body === 'object' ? body.code : undefined
     const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
@@ -75,66 +102,85 @@ export function createRequestClient(): SendRequest & { reset(): void } {
       removeStorageSync(KEYS.token)
       removeStorageSync(KEYS.user)
       // nothing of the expired member may stay in memory either: the next screen must not see the old record
-      getAppStore().commit('logout')
-      // left unsettled on purpose: the caller's continuation must not run for an expired sign-in
-    } else if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {
+      sessionExpiredHook()
+      return { kind: 'expired', message }
+    }
+    if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {
       errors++
       showToast({ title: message, icon: 'none', duration: 2000 })
-      reject(message)
-    } else {
-      resolve(body)
+      return { kind: 'refused', code, message, body, raw: res.data }
     }
+    if (code !== undefined && code !== null && code !== '' && Number(code) === 200) {
+      return { kind: 'done', code, message, result: body.result as T, body }
+    }
+    return { kind: 'refused', code, message, body: body && typeof body === 'object' ? body : undefined, raw: res.data }
   }
 
-  function onNoAnswer(err: unknown, method: Method, path: string, reject: (e: unknown) => void) {
+  function onNoAnswer(err: unknown, method: Method, path: string): Answer<never> {
     log.debug('request', `${method} ${path} -> no answer`)
     errors++
-    reject(err)
     showToast({ title: '服务器链接超时', icon: 'none' })
     later(hideLoading, FAILURE_CLOSE_DELAY)
+    return { kind: 'no-answer', error: err }
+  }
+
+  /** One call; `settle` gets its answer in the same turn as the HTTP settle, after the client's bookkeeping. */
+  function run<T>(path: string, data: RequestData | undefined, o: RequestOptions, method: Method, base: string, settle: (a: Answer<T>) => void): void {
+    inFlight++
+    let sent: Promise<{ data: unknown; statusCode: number }>
+    let sentToken = ''
+    try {
+      if (o.hideLoading === true) showLoading({ title: '加载中' })
+      const contentType = o.contentType === 2 ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
+      const baseUrl = base || settings.apiBaseUrl
+      setStorageSync(KEYS.url, baseUrl)
+      const token = getStorageSync<string>(KEYS.token)
+      sentToken = typeof token === 'string' ? token : String(token ?? '')
+      sent = httpRequest({
+        url: baseUrl + path,
+        method,
+        data: (data ?? undefined) as Record<string, unknown> | undefined,
+        header: { token: sentToken, 'Content-Type': contentType },
+        timeout: REQUEST_TIMEOUT,
+      })
+    } catch (e) {
+      // a body that cannot be encoded fails like a call that got no answer, and the counts stay right
+      sent = Promise.reject(e)
+    }
+    // finish() runs in the same turn as the settle, before the caller's continuation, and also when a handler throws
+    const guarded = (fn: () => Answer<T>) => {
+      let answer: Answer<T>
+      try {
+        answer = fn()
+      } catch (e) {
+        log.error('request', path, e)
+        answer = { kind: 'no-answer', error: e }
+      } finally {
+        finish(o)
+      }
+      settle(answer)
+    }
+    sent.then(
+      (res) => guarded(() => onAnswer<T>(res, method, path, sentToken)),
+      (err) => guarded(() => onNoAnswer(err, method, path)),
+    )
   }
 
   const send = function <T>(path = '', data?: RequestData, options: RequestOptions = {}, method: Method = 'GET', base = ''): Promise<ApiResponse<T>> {
-    const o = options ?? {}
-    inFlight++
     return new Promise<ApiResponse<T>>((resolve, reject) => {
-      let sent: Promise<{ data: unknown; statusCode: number }>
-      let sentToken = ''
-      try {
-        if (o.hideLoading === true) showLoading({ title: '加载中' })
-        const contentType = o.contentType === 2 ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
-        const baseUrl = base || settings.apiBaseUrl
-        setStorageSync(KEYS.url, baseUrl)
-        const token = getStorageSync<string>(KEYS.token)
-        sentToken = typeof token === 'string' ? token : String(token ?? '')
-        sent = httpRequest({
-          url: baseUrl + path,
-          method,
-          data: (data ?? undefined) as Record<string, unknown> | undefined,
-          header: { token: sentToken, 'Content-Type': contentType },
-          timeout: REQUEST_TIMEOUT,
-        })
-      } catch (e) {
-        // a body that cannot be encoded fails like a call that got no answer, and the counts stay right
-        sent = Promise.reject(e)
-      }
-      // finish() runs in the same turn as the settle, before the caller's continuation, and also when a handler throws
-      const guarded = (fn: () => void) => {
-        try {
-          fn()
-        } catch (e) {
-          log.error('request', path, e)
-          reject(e)
-        } finally {
-          finish(o)
-        }
-      }
-      sent.then(
-        (res) => guarded(() => onAnswer(res, method, path, sentToken, resolve, reject)),
-        (err) => guarded(() => onNoAnswer(err, method, path, reject)),
-      )
+      run<T>(path, data, options ?? {}, method, base, (a) => {
+        if (a.kind === 'done') resolve(a.body)
+        else if (a.kind === 'no-answer') reject(a.error)
+        // left unsettled on purpose: the caller's continuation must not run for an expired sign-in
+        else if (a.kind === 'expired') return
+        // -1 and codes from 400 reject with the message; other codes are the caller's to read
+        else if (a.code === -1 || (a.code !== undefined && a.code !== null && a.code !== '' && Number(a.code) >= 400)) reject(a.message)
+        else resolve(a.raw as ApiResponse<T>)
+      })
     })
   } as SendRequest & { reset(): void }
+  send.answer = <T>(path: string, data?: RequestData, options: RequestOptions = {}, method: Method = 'GET', base = '') =>
+    new Promise<Answer<T>>((resolve) => run<T>(path, data, options ?? {}, method, base, resolve))
   send.get = (path, data, options, base) => send(path, data, options, 'GET', base)
   send.post = (path, data, options, base) => send(path, data, options, 'POST', base)
   /** Forgets the busy period and its pending timers (a new start of the app, a new test). */

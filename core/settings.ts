@@ -46,6 +46,8 @@ export interface Settings {
   idUploadBaseUrl: string
   /** hosts of partner pages (such as the bank's) the web view opens without asking, besides the platform's own */
   webviewHosts: string[]
+  /** the PDF of the service agreement the financing demand form asks the member to read */
+  financeAgreementUrl: string
 }
 
 /** How the app was built; not a deployment setting, but read here like every other build-time value. */
@@ -106,6 +108,7 @@ export function readSettings(env: SettingsEnv, origin: string | undefined): Sett
     dataScreenUrl: text(env.VITE_DATA_SCREEN_URL, `${webBaseUrl}/dataScreen`),
     idUploadBaseUrl: base(env.VITE_ID_UPLOAD_BASE_URL, apiBaseUrl),
     webviewHosts: list(env.VITE_WEBVIEW_HOSTS),
+    financeAgreementUrl: text(env.VITE_FINANCE_AGREEMENT_URL, `${imageBaseUrl}/documents/${encodeURIComponent('Kelvane服务协议.pdf')}`),
   }
 }
 
@@ -132,6 +135,7 @@ const buildEnv: SettingsEnv = {
   VITE_DATA_SCREEN_URL: import.meta.env.VITE_DATA_SCREEN_URL,
   VITE_ID_UPLOAD_BASE_URL: import.meta.env.VITE_ID_UPLOAD_BASE_URL,
   VITE_WEBVIEW_HOSTS: import.meta.env.VITE_WEBVIEW_HOSTS,
+  VITE_FINANCE_AGREEMENT_URL: import.meta.env.VITE_FINANCE_AGREEMENT_URL,
 }
 
 export const settings: Settings = readSettings(buildEnv, pageOrigin())

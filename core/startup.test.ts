@@ -3,7 +3,6 @@ import { defineComponent, h } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { getStorageSync } from '@/platform/storage'
 import { emitNetworkStatus, setSystemInfoOverride } from '@/platform/device'
-import { navigateTo } from '@/platform/runtime'
 import { getQuitCount } from '@/platform/app'
 import { getApp } from './startup'
 import { setData, getImgSrc, checkLogin } from './utils'
@@ -33,12 +32,11 @@ describe('launch', () => {
     expect(app.im.opens).toHaveLength(0)
   })
 
-  it('a network change relaunches home; a loss asks, 取消 quits and 确定 relaunches', async () => {
+  it('a network blip keeps the screen: a return changes nothing, 取消 closes the dialog over it, 确定 relaunches home', async () => {
     const app = await mountApp({ screens, route: 'pages/chat/chat' })
     emitNetworkStatus({ isConnected: true, networkType: '4g' })
-    await app.settle()
-    expect(app.pages().map((p) => p.route)).toEqual(['pages/home/appHome'])
-    await navigateTo('pages/chat/chat')
+    await app.settle(500)
+    expect(app.pages().map((p) => p.route)).toEqual(['pages/chat/chat'])
     emitNetworkStatus({ isConnected: false, networkType: 'none' })
     await app.settle()
     expect(app.text()).toContain('当前设备无网络或网络较差')
@@ -46,7 +44,13 @@ describe('launch', () => {
     const before = getQuitCount()
     await app.click('取消')
     await app.settle(500)
-    expect(getQuitCount()).toBe(before + 1)
+    expect(getQuitCount()).toBe(before)
+    expect(app.pages().map((p) => p.route)).toEqual(['pages/chat/chat'])
+    expect(app.text()).toContain('chat')
+    expect(app.text()).not.toContain('当前设备无网络或网络较差')
+    emitNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await app.settle(500)
+    expect(app.pages().map((p) => p.route)).toEqual(['pages/chat/chat'])
     emitNetworkStatus({ isConnected: false, networkType: 'none' })
     await app.settle()
     await app.click('确定')

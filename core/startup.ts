@@ -148,15 +148,16 @@ export function startIm(): Promise<void> {
   return imListenersReady().then(() => startImConnection())
 }
 
+/**
+ * A blip in the network must not cost the member the screen they are on (a checkout, a typed draft): the
+ * connection coming back changes nothing, and only "确定" on the loss dialog starts again from home; "取消"
+ * just closes the dialog over the screen.
+ */
 export function startNetworkWatch(): void {
   onNetworkStatusChange((s) => {
-    if (s.isConnected) {
-      relaunchHome()
-      return
-    }
+    if (s.isConnected) return
     showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定' }).then((r) => {
       if (r.confirm) relaunchHome()
-      else quit()
     })
   })
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { saveTempFile } from '@/platform/media'
 import { useServer } from './components/upload/testSupport'
-import { parseUploadAnswer, uploadPicture } from './upload'
+import { allowRegistrationUploads, endRegistrationUploads, parseUploadAnswer, uploadPicture } from './upload'
 import type { DevServer } from '@/devserver/app'
 
 describe('parseUploadAnswer', () => {
@@ -34,17 +34,31 @@ describe('uploadPicture', () => {
   afterEach(() => restore())
 
   it.each([
-    [undefined, undefined, undefined],
-    ['field', undefined, 'demo-token-purchaser'],
-    ['header', 'demo-token-purchaser', undefined],
-  ] as const)('with token %s sends header %s and field %s', async (token, header, field) => {
+    [undefined, undefined],
+    ['field', 'demo-token-purchaser'],
+    ['header', undefined],
+  ] as const)('with token %s sends the session header always, and the field %s', async (token, field) => {
     const path = saveTempFile(new Blob([new Uint8Array(8)], { type: 'image/png' }))
     const url = await uploadPicture({ filePath: path, token })
     expect(url).toMatch(/\/uploads\/[a-f0-9]{24}\.png$/)
     const call = server.calls.find((c) => c.path === '/common/oss/single')!
     // the call log masks tokens; the member they belong to shows they arrived
-    expect(call.headers.token).toBe(header && '***')
+    expect(call.headers.token).toBe('***')
     expect(call.fields.token).toBe(field && '***')
-    expect(call.memberId).toBe(header || field ? 1001 : undefined)
+    expect(call.memberId).toBe(1001)
+  })
+
+  it('uploads for a registration in progress under its registration id, and for nobody else', async () => {
+    setStorageSync('token', '')
+    const blob = () => saveTempFile(new Blob([new Uint8Array(8)], { type: 'image/png' }))
+    await expect(uploadPicture({ filePath: blob() })).rejects.toThrow('登录已过期,请重新登录')
+    allowRegistrationUploads('pending-demo-0009')
+    try {
+      expect(await uploadPicture({ filePath: blob() })).toMatch(/\/uploads\/[a-f0-9]{24}\.png$/)
+      allowRegistrationUploads('made-up')
+      await expect(uploadPicture({ filePath: blob() })).rejects.toThrow('登录已过期,请重新登录')
+    } finally {
+      endRegistrationUploads()
+    }
   })
 })

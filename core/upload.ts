@@ -14,7 +14,10 @@ export interface UploadPictureOptions {
   filePath?: string
   /** base address; the storage key `url` (the request client's last base) when absent */
   base?: string
-  /** send the session token as a form field or as a header; by default no token goes with the file */
+  /**
+   * the session token always goes in the `token` header (the server takes uploads from signed-in members only);
+   * 'field' sends it as a form field too, where the screen's call has one
+   */
   token?: 'field' | 'header'
   timeout?: number
 }
@@ -25,6 +28,27 @@ export class UploadError extends Error {
     super(message)
     this.name = 'UploadError'
   }
+}
+
+let registrationUuid = ''
+
+/**
+ * A registration that is not a member yet uploads its company pictures under its own registration id; the
+ * registration screen names it while it is open.
+ */
+export function allowRegistrationUploads(uuid: string): void {
+  registrationUuid = uuid
+}
+
+export function endRegistrationUploads(): void {
+  registrationUuid = ''
+}
+
+/** What names the uploader to the server: the member's session, or a registration in progress. */
+export function uploadCredentials(): Record<string, string> {
+  const token = String(getStorageSync(KEYS.token) || '')
+  if (token) return { token }
+  return registrationUuid ? { nextUuid: registrationUuid } : {}
 }
 
 /** The base the upload components read once when they are created. */
@@ -61,7 +85,7 @@ export function parseUploadAnswer(body: unknown): string {
 
 /** Posts one picture to the upload path in the field `file`; answers the stored address. */
 export async function uploadPicture(o: UploadPictureOptions): Promise<string> {
-  const token = o.token ? String(getStorageSync(KEYS.token) || '') : ''
+  const credentials = uploadCredentials()
   const file = o.file ?? (o.filePath ? readTempFile(o.filePath) : undefined)
   let res: { statusCode: number; data: string }
   try {
@@ -69,8 +93,8 @@ export async function uploadPicture(o: UploadPictureOptions): Promise<string> {
       url: uploadUrl(o.base ?? storedBase()),
       ...(file ? { file } : { filePath: o.filePath }),
       name: 'file',
-      formData: o.token === 'field' ? { token } : {},
-      header: o.token === 'header' ? { token } : {},
+      formData: o.token === 'field' && credentials.token ? { token: credentials.token } : {},
+      header: credentials,
       timeout: o.timeout ?? UPLOAD_TIMEOUT,
     })
   } catch {

@@ -27,15 +27,8 @@ const NOT_BUILT: Record<string, string[]> = {
     'alterThePrice', 'bindScanXcx', 'orderAgreeSales', 'orderDetail', 'orderNoAgreeSales', 'queryDiscountCoupon',
     'queryScanXcx', 'usableDiscountCoupon', 'confirmDelivery', 'removeRedDot',
   ],
-  // the home tab is built; its rankings, showcases and zones are not
-  home: ['CommodityRanking', 'ShopRanking', 'activityCommodity', 'serviceCommodityList'],
   live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
-  finance: ['existDinnerFinance', 'icbcCode', 'icbcFinance', 'queryKvq'],
-  services: [
-    'getTeaSpeciaList', 'gmvList', 'integralDetail', 'nearbyShops', 'nearbyShopsDetail', 'teaSpeciaList',
-    'teaSpeciaRedact', 'getTeaSpeciaListDemand', 'needTeaSpeciaDetail', 'pointsMallGoods', 'sendScore',
-    'teaMasterList', 'teaSpeciaDetail',
-  ],
+  finance: ['icbcCode'],
 }
 
 const skipped = new Set(Object.values(NOT_BUILT).flat())
@@ -62,7 +55,7 @@ describe('the named API functions and the local server', () => {
     '%s posts to a path the local server answers',
     async (_name, fn) => {
       const { method, path } = await pathOf(fn)
-      const res = await createDevServer().fetch(`http://127.0.0.1${path}`, { method })
+      const res = await createDevServer({ testControls: true }).fetch(`http://127.0.0.1${path}`, { method })
       expect(res.status, `${method} ${path}`).not.toBe(404)
     },
   )

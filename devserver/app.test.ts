@@ -26,10 +26,10 @@ async function call<T = unknown>(server: DevServer, path: string, init?: Request
   return { status: res.status, text, json, type: res.headers.get('content-type') ?? '' }
 }
 
-function upload(data: BlobPart, name: string, type = 'image/png'): RequestInit {
+function upload(data: BlobPart, name: string, type = 'image/png', token = 'demo-token-purchaser'): RequestInit {
   const body = new FormData()
   body.append('file', new Blob([data], { type }), name)
-  return { method: 'POST', body }
+  return { method: 'POST', body, headers: token ? { token } : {} }
 }
 
 function form(values: Record<string, string>): RequestInit {
@@ -48,9 +48,8 @@ describe('envelope and sign-in state', () => {
   it.each([
     ['purchaser token header', { headers: { token: 'demo-token-purchaser' } }, 1001, 1],
     ['supplier token header', { headers: { token: 'demo-token-supplier' } }, 1002, 2],
-    ['token as a form field', form({ token: 'demo-token-supplier' }), 1002, 2],
   ])('resolves the member of a %s', async (_label, init, id, type) => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const { status, json } = await call(server, '/admin/member/getMemberInfo', { method: 'POST', ...init })
     expect(status).toBe(200)
     expect(json).toMatchObject({ code: 200, message: '操作成功', result: { id, type, status: 1, memberLevel: 2 } })
@@ -61,21 +60,23 @@ describe('envelope and sign-in state', () => {
     ['no token', {}, ['/dinner/ICBC/getPlatInfo']],
     ['an unknown token', { headers: { token: 'forged' } }, ['/admin/member/getMemberInfo', '/dinner/ICBC/getPlatInfo']],
   ])('answers 999 with %s', async (_label, init, paths) => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     for (const path of paths) {
       const { json } = await call(server, path, { method: 'POST', ...init })
       expect(json).toEqual({ code: 999, message: '登录已过期,请重新登录' })
     }
   })
 
-  it('answers a visitor without a token an empty member record', async () => {
-    const server = createDevServer()
-    const { json } = await call(server, '/admin/member/getMemberInfo', { method: 'POST' })
-    expect(json).toEqual({ code: 200, message: '操作成功', result: {} })
+  it('answers a visitor without a token an empty member record, also when a token comes as a form field', async () => {
+    const server = createDevServer({ testControls: true })
+    for (const init of [{ method: 'POST' }, form({ token: 'demo-token-supplier' })]) {
+      const { json } = await call(server, '/admin/member/getMemberInfo', init)
+      expect(json).toEqual({ code: 200, message: '操作成功', result: {} })
+    }
   })
 
   it('answers an empty bank record for a demo member, and the seeded one when there is one', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const headers = { token: 'demo-token-purchaser' }
     expect((await call(server, '/dinner/ICBC/getPlatInfo', { method: 'POST', headers })).json.result).toEqual({})
     server.db.bankRecords[1001] = { balance: 12.5 }
@@ -83,13 +84,13 @@ describe('envelope and sign-in state', () => {
   })
 
   it('answers the version check with an empty result', async () => {
-    const { json } = await call(createDevServer(), '/front/app/getLasted', form({ versionCode: '144', type: '3' }))
+    const { json } = await call(createDevServer({ testControls: true }), '/front/app/getLasted', form({ versionCode: '144', type: '3' }))
     expect(json.code).toBe(200)
     expect(json.result ?? null).toBeNull()
   })
 
   it('keeps passwords only as salted hashes', () => {
-    const { members } = createDevServer().db
+    const { members } = createDevServer({ testControls: true }).db
     const [a, b] = members
     expect(a.passwordHash).toMatch(/^scrypt\$/)
     expect(a.passwordHash).not.toContain('Kv123456')
@@ -99,7 +100,7 @@ describe('envelope and sign-in state', () => {
   })
 
   it('answers an unknown path with 404 in the envelope and over HTTP, and records the call', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const { status, json } = await call(server, '/no/such/path?a=1', form({ b: '2' }))
     expect(status).toBe(404)
     expect(json).toEqual({ code: 404, message: '接口不存在: /no/such/path' })
@@ -109,7 +110,7 @@ describe('envelope and sign-in state', () => {
 
 describe('fields', () => {
   it('merges the query with form, JSON and multipart bodies', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     await call(server, '/x?q=1&same=query', form({ f: 'a', same: 'form' }))
     expect(server.calls.at(-1)!.fields).toEqual({ q: '1', f: 'a', same: 'form' })
 
@@ -131,7 +132,7 @@ describe('fields', () => {
     [undefined, 'name=x'],
     ['text/plain', 'name=x'],
   ])('reads a %s body by its declared type only: no fields', async (type, body) => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     await call(server, '/x', { method: 'POST', headers: type ? { 'content-type': type } : {}, body: new TextEncoder().encode(body) })
     expect(server.calls.at(-1)!.fields).toEqual({})
   })
@@ -142,7 +143,7 @@ describe('fields', () => {
     ['a query value', undefined],
     ['too many fields', form(Object.fromEntries(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`f${i}`, '1'])))],
   ])('refuses %s over the size limits with a message, and keeps answering', async (label, init) => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const path = label === 'a query value' ? `/dinner/trade/message/save?name=${'x'.repeat(MAX_FIELD_CHARS + 1)}` : '/dinner/trade/message/save'
     const before = server.db.tradeMessages.length
     const refused = await call(server, path, { ...init, headers: { ...init?.headers, token: 'demo-token-supplier' } })
@@ -159,7 +160,7 @@ describe('test controls', () => {
   })
 
   it('do not exist unless the server is made for tests', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: false })
     server.db.smsLog.push({ mobile: '13800000001', code: '123456', type: 6 })
     for (const path of ['/__test/calls', '/__test/sms', '/__test/reset', '/__test/clear-overrides']) {
       const { status, text } = await call(server, path, { method: 'POST' })
@@ -194,7 +195,8 @@ describe('test controls', () => {
     expect(login.fields).toMatchObject({ username: '13800000001', password: '***', type: '1' })
     expect(reset.fields).toMatchObject({ code: '***', newPwd: '***' })
     expect([change.headers.token, change.memberId, change.fields.oldPwd]).toEqual(['***', 1001, '***'])
-    expect([news.fields.code, news.fields.token, news.memberId]).toEqual(['allNews', '***', 1002])
+    // a token in a form field is masked too, and names nobody: only the header carries a session
+    expect([news.fields.code, news.fields.token, news.memberId]).toEqual(['allNews', '***', undefined])
   })
 
   it('parses multipart parts with quoted names, binary data and a missing final CRLF', () => {
@@ -215,7 +217,7 @@ describe('test controls', () => {
 
 describe('overrides', () => {
   it('answers an overridden envelope or raw body until cleared', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.override('/front/app/getLasted', { envelope: { code: -1, message: '系统繁忙' } })
     expect((await call(server, '/front/app/getLasted')).json).toEqual({ code: -1, message: '系统繁忙' })
 
@@ -231,7 +233,7 @@ describe('overrides', () => {
 
   it('delays the real answer by delayMs', async () => {
     vi.useFakeTimers()
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.override('/front/app/getLasted', { delayMs: 3000 })
     let answered = false
     const pending = call(server, '/front/app/getLasted').then((r) => {
@@ -245,7 +247,7 @@ describe('overrides', () => {
   })
 
   it('never answers a hanging path, but gives up when the caller aborts', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.override('/front/app/getLasted', { hang: true })
     const aborter = new AbortController()
     let settled = false
@@ -282,11 +284,11 @@ describe('overrides', () => {
 
 describe('uploads and pictures', () => {
   it('stores an upload and serves it back with its content type', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const png = readFileSync(join(STATICS_DIR, 'logo-1.png'))
     const body = new FormData()
     body.append('file', new File([png], 'my logo.PNG', { type: 'image/png' }))
-    const { json } = await call<string>(server, '/common/oss/single', { method: 'POST', body })
+    const { json } = await call<string>(server, '/common/oss/single', { method: 'POST', body, headers: { token: 'demo-token-purchaser' } })
     expect(json.code).toBe(200)
     expect(json.result).toMatch(new RegExp(`^${BASE}/uploads/[a-f0-9]{24}\\.png$`))
     expect(existsSync(join(UPLOAD_DIR, json.result.split('/').pop()!))).toBe(true)
@@ -297,37 +299,43 @@ describe('uploads and pictures', () => {
   })
 
   it('names a canvas blob after its type', async () => {
-    const { json } = await call(createDevServer(), '/common/oss/single', upload(new Uint8Array([1, 2, 3]), 'blob', 'image/jpeg'))
+    const { json } = await call(createDevServer({ testControls: true }), '/common/oss/single', upload(new Uint8Array([1, 2, 3]), 'blob', 'image/jpeg'))
     expect(json.result).toMatch(/\/uploads\/[a-f0-9]{24}\.jpg$/)
   })
 
   it('builds upload addresses on its own configured origin, whatever address the request came to', async () => {
-    const server = createDevServer({ baseUrl: 'http://own.example:8080' })
+    const server = createDevServer({ baseUrl: 'http://own.example:8080', testControls: true })
     const answer = await (await server.fetch('http://evil.example/common/oss/single', upload(new Uint8Array([1]), 'a.png'))).json()
     expect(answer.result).toMatch(/^http:\/\/own\.example:8080\/uploads\//)
   })
 
   it('refuses uploads once the upload space is full, and keeps answering', async () => {
-    const server = createDevServer({ maxStoredUploadBytes: 1 })
+    const server = createDevServer({ maxStoredUploadBytes: 1, testControls: true })
     const { json } = await call(server, '/common/oss/single', upload(new Uint8Array([1, 2]), 'a.png'))
     expect(json).toEqual({ code: -1, message: UPLOAD_SPACE_FULL })
     expect((await call(server, '/front/app/getLasted', form({}))).json.code).toBe(200)
   })
 
   it('serves uploads that could run script on this origin only as downloads', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const { json } = await call<string>(server, '/common/oss/single', upload('<script>alert(1)</script>', 'x.html', 'text/html'))
     const back = await server.fetch(json.result)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('content-disposition')).toBe('attachment')
   })
 
-  it('refuses a file above 20 MB and a request without a file', async () => {
-    const server = createDevServer()
+  it('refuses a file above 20 MB, a request without a file, and any file without a signed-in member', async () => {
+    const server = createDevServer({ testControls: true })
     const big = new FormData()
     big.append('file', new Blob([new Uint8Array(20 * 1024 * 1024 + 1)]), 'big.jpg')
-    expect((await call(server, '/common/oss/single', { method: 'POST', body: big })).json.code).toBe(-1)
-    expect((await call(server, '/common/oss/single', form({ a: '1' }))).json.code).toBe(-1)
+    const headers = { token: 'demo-token-purchaser' }
+    expect((await call(server, '/common/oss/single', { method: 'POST', body: big, headers })).json.code).toBe(-1)
+    expect((await call(server, '/common/oss/single', { ...form({ a: '1' }), headers: { ...form({}).headers, ...headers } })).json.code).toBe(-1)
+    for (const path of ['/common/oss/single', '/uploadFile/uploadFileForImage']) {
+      const body = new FormData()
+      for (const name of ['file', 'fileName']) body.append(name, new Blob([new Uint8Array([1])], { type: 'image/png' }), 'a.png')
+      expect((await call(server, path, { method: 'POST', body })).json).toMatchObject({ code: 999 })
+    }
   })
 
   it.each([
@@ -339,7 +347,7 @@ describe('uploads and pictures', () => {
     ['/statics/make-pictures.ts', 404, undefined],
     ['/statics/sample-licence.png', 200, 'image/png'],
   ])('GET %s answers %i', async (path, status, type) => {
-    const res = await createDevServer().fetch(`${BASE}${path}`)
+    const res = await createDevServer({ testControls: true }).fetch(`${BASE}${path}`)
     expect(res.status).toBe(status)
     if (type) expect(res.headers.get('content-type')).toBe(type)
   })

@@ -2,8 +2,10 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseMultipart } from './multipart'
-import { publicMember } from './passwords'
-import { coreSeed } from './seed'
+import { dict, hostileShape, isHostileKey, own } from './keys'
+import { memberOfToken, publicMember } from './passwords'
+import { coreSeed, seedDemoTokens } from './seed'
+import { refuseByFlags } from './kit'
 import type {
   CallRecord,
   Ctx,
@@ -72,12 +74,15 @@ export interface DevServerOptions {
   /** true logs to the console; a function receives each line */
   log?: boolean | ((line: string) => void)
   /**
-   * the HTTP test controls under `/__test/` (reset, override, calls, SMS log); only tests turn them on, without
-   * them those paths do not exist
+   * the test controls: the paths under `/__test/` (reset, override, calls, SMS log) and the demo members' fixed
+   * sessions. An in-process server exists for tests only and has them unless told `false`; the HTTP wrapper turns
+   * them on only when the browser tests ask, so `npm start` has neither.
    */
   testControls?: boolean
   /** total bytes the uploads may take on disk (default MAX_STORED_UPLOAD_BYTES) */
   maxStoredUploadBytes?: number
+  /** further routes, over the areas' own (tests of the dispatcher) */
+  routes?: Routes
 }
 
 export interface DevServer {
@@ -178,7 +183,7 @@ function isRequestLike(input: unknown): input is Request {
 }
 
 function addField(fields: Fields, key: string, value: string): void {
-  if (key in fields && fields[key] !== value) {
+  if (Object.prototype.hasOwnProperty.call(fields, key) && fields[key] !== value) {
     const had = fields[key]
     fields[key] = Array.isArray(had) ? [...had, value] : [had, value]
   } else {
@@ -194,10 +199,12 @@ interface ParsedBody {
 
 const TOO_LONG = '提交的内容过长'
 const TOO_MANY = '提交的内容过多'
+const BAD_NAME = '参数名称不合法'
+const BAD_SHAPE = '提交的数据格式不正确'
 
 /** What was sent, read by its declared type only: a text/plain or undeclared body carries no fields. */
 async function parseBody(req: Request): Promise<ParsedBody | { refused: string }> {
-  const out: ParsedBody = { fields: {}, files: {} }
+  const out: ParsedBody = { fields: dict(), files: dict() }
   if (req.method === 'GET' || req.method === 'HEAD') return out
   const bytes = Buffer.from(await req.arrayBuffer())
   if (bytes.length === 0) return out
@@ -209,6 +216,7 @@ async function parseBody(req: Request): Promise<ParsedBody | { refused: string }
     const parts = parseMultipart(bytes, boundary[1] ?? boundary[2])
     if (parts.length > MAX_FIELDS) return { refused: TOO_MANY }
     for (const part of parts) {
+      if (isHostileKey(part.name)) return { refused: BAD_NAME }
       if (part.filename !== undefined) {
         out.files[part.name] = { filename: part.filename, type: part.type ?? 'application/octet-stream', data: part.data }
       } else {
@@ -226,6 +234,8 @@ async function parseBody(req: Request): Promise<ParsedBody | { refused: string }
     } catch {
       return out
     }
+    const shape = hostileShape(out.json)
+    if (shape) return { refused: shape === 'key' ? BAD_NAME : BAD_SHAPE }
     if (out.json && typeof out.json === 'object' && !Array.isArray(out.json)) Object.assign(out.fields, out.json)
     return out
   }
@@ -240,6 +250,7 @@ function oversized(fields: Fields): string | undefined {
   const keys = Object.keys(fields)
   if (keys.length > MAX_FIELDS) return TOO_MANY
   for (const key of keys) {
+    if (isHostileKey(key)) return BAD_NAME
     const value = fields[key]
     const size = typeof value === 'string' ? value.length : JSON.stringify(value ?? null).length
     if (key.length > 200 || size > MAX_FIELD_CHARS) return TOO_LONG
@@ -249,24 +260,26 @@ function oversized(fields: Fields): string | undefined {
 
 // Names of fields and headers that carry a credential; the call log keeps them masked, as the IM stand-in does.
 const SECRET_NAME = /pass(word)?|pwd|token|secret|captcha|sms_?code|verify_?code|authorization|cookie/i
+// Identity and account numbers of the bank account application are kept out of the log as well.
+const IDENTITY_NAME = /^(certNo|corporateIdNo|idNumber|accountNo|baseAcctNo|accountMobile)$/
 const MASK = '***'
 
 /** A verification code arrives as `code` too, next to texts such as an article code; the digits tell them apart. */
 function isSecret(name: string, value: unknown): boolean {
-  if (SECRET_NAME.test(name)) return true
+  if (SECRET_NAME.test(name) || IDENTITY_NAME.test(name)) return true
   return name.toLowerCase() === 'code' && typeof value === 'string' && /^\d{4,8}$/.test(value)
 }
 
 function masked(value: unknown, depth = 0): unknown {
   if (depth > 8 || !value || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1))
-  const out: Record<string, unknown> = {}
+  const out: Record<string, unknown> = dict()
   for (const [key, v] of Object.entries(value)) out[key] = isSecret(key, v) && v !== '' && v != null ? MASK : masked(v, depth + 1)
   return out
 }
 
 function headerRecord(headers: Headers): Record<string, string> {
-  const record: Record<string, string> = {}
+  const record: Record<string, string> = dict()
   headers.forEach((value, key) => {
     record[key.toLowerCase()] = value
   })
@@ -296,14 +309,29 @@ function fileResponse(file: string | undefined, extraHeaders: Record<string, str
 
 const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 
+/** Pictures a registration in progress may upload before it is a member (its company data takes four). */
+export const MAX_REGISTRATION_UPLOADS = 20
+
+/**
+ * A registration that has passed its SMS code but is no member yet uploads its company pictures under its
+ * registration id (the `nextUuid` header); each may upload a few.
+ */
+function registrationUpload(ctx: Ctx): boolean {
+  const uuid = ctx.headers.nextuuid
+  const pending = ctx.db.pendingRegistrations?.find((p) => p.uuid === uuid)
+  if (!uuid || !pending || (pending.uploads ?? 0) >= MAX_REGISTRATION_UPLOADS) return false
+  pending.uploads = (pending.uploads ?? 0) + 1
+  return true
+}
+
 function coreRoutes(): Routes {
   return {
     // a visitor (no token at all) gets an empty record, so the "mine" tab can show its visitor view; a token the
     // server does not know is an expired sign-in
     '/admin/member/getMemberInfo': (fields, ctx) =>
-      ctx.member ? ctx.ok(publicMember(ctx.member)) : !ctx.headers.token && !fields.token ? ctx.ok({}) : NOT_SIGNED_IN,
+      ctx.member ? ctx.ok(publicMember(ctx.member)) : !ctx.headers.token ? ctx.ok({}) : NOT_SIGNED_IN,
     '/dinner/ICBC/getPlatInfo': (_fields, ctx) =>
-      ctx.member ? ctx.ok(ctx.db.bankRecords[ctx.member.id] ?? {}) : NOT_SIGNED_IN,
+      ctx.member ? ctx.ok(own(ctx.db.bankRecords, ctx.member.id) ?? {}) : NOT_SIGNED_IN,
     '/front/app/getLasted': (_fields, ctx) => ctx.ok(null),
     '/admin/member/easemob': (_fields, ctx) => {
       if (!ctx.member) return NOT_SIGNED_IN
@@ -311,6 +339,7 @@ function coreRoutes(): Routes {
       return ctx.ok(null)
     },
     '/common/oss/single': (_fields, ctx) => {
+      if (!ctx.member && !registrationUpload(ctx)) return NOT_SIGNED_IN
       const file = ctx.files.file
       if (!file) return ctx.fail('请选择要上传的文件')
       // pictures cut on a canvas arrive as "blob" without an extension: take it from the part's type then
@@ -323,14 +352,18 @@ function coreRoutes(): Routes {
  * The local API server as a web-standard fetch handler: the Node HTTP wrapper (devserver/node.ts) and
  * in-process tests (which put `server.fetch` in place of `globalThis.fetch`) share it.
  */
-export function createDevServer(opts: DevServerOptions = {}): DevServer {
+export function createDevServer(given: DevServerOptions = {}): DevServer {
+  const opts = { ...given, testControls: given.testControls ?? true }
   const db = {} as Db
   const calls: CallRecord[] = []
   const overrides = new Map<string, Override>()
   const routes: Routes = { ...coreRoutes() }
   // Later modules win on a clash, in file-name order, so an area can take over a core path deliberately.
   for (const mod of handlerModules) Object.assign(routes, mod.routes ?? {})
+  Object.assign(routes, opts.routes ?? {})
   const prefixRoutes: Routes = {}
+  const testRoutes: Routes = {}
+  for (const mod of handlerModules) Object.assign(testRoutes, mod.testRoutes ?? {})
   for (const mod of handlerModules) Object.assign(prefixRoutes, mod.prefixRoutes ?? {})
   const byPrefix = (path: string): Handler | undefined =>
     Object.entries(prefixRoutes).find(([prefix]) => path.startsWith(prefix) && path.length > prefix.length)?.[1]
@@ -341,7 +374,10 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   function reset(): void {
     for (const key of Object.keys(db)) delete db[key]
     coreSeed(db)
+    // the fixed demo sessions are a convenience of the tests only: a served app signs in like any other
+    if (opts.testControls) seedDemoTokens(db)
     for (const mod of handlerModules) mod.seed?.(db)
+    for (const mod of handlerModules) mod.afterSeed?.(db)
     calls.length = 0
     overrides.clear()
   }
@@ -379,17 +415,12 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     }
   }
 
-  function memberOfToken(token: string) {
-    const memberId = token ? db.tokens[token] : undefined
-    return memberId === undefined ? undefined : db.members.find((m) => m.id === memberId)
-  }
-
   async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url)
     const path = url.pathname
     const signal = req.signal
 
-    if (opts.testControls && path.startsWith('/__test/')) return testControl(path, req)
+    if (opts.testControls && path.startsWith('/__test/') && !testRoutes[path]) return testControl(path, req)
     if (req.method === 'OPTIONS') return new Response(null, { status: 204 })
 
     print?.(`[api] ${req.method} ${path}`)
@@ -398,12 +429,12 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     const isFile = path.startsWith('/statics/') || path.startsWith('/uploads/')
     // the call is on record before any held-back answer, so a test can see what was sent to a hanging path
     const parsed = isFile ? ({ fields: {}, files: {} } as ParsedBody) : await parseBody(req)
-    const fields: Fields = {}
+    const fields: Fields = dict()
     for (const [key, value] of url.searchParams) addField(fields, key, value)
     if (!('refused' in parsed)) Object.assign(fields, parsed.fields)
     const headers = headerRecord(req.headers)
-    const token = headers.token || (typeof fields.token === 'string' ? fields.token : '')
-    const member = memberOfToken(token)
+    // the session travels in its header only: a form field could be posted blind by any page
+    const member = memberOfToken(db, headers.token ?? '')
     if (!isFile) {
       record({
         path,
@@ -414,7 +445,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
       })
     }
     const refused = 'refused' in parsed ? parsed.refused : oversized(fields)
-    if (refused) return envelopeResponse({ code: -1, message: refused }, 413)
+    if (refused) return envelopeResponse({ code: -1, message: refused }, refused === TOO_LONG || refused === TOO_MANY ? 413 : 400)
 
     if (o?.hang) await wait(Infinity, signal)
     if (o?.delayMs) await wait(o.delayMs, signal)
@@ -440,7 +471,7 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
       return rawResponse({ raw: { status: o.status ?? 200, body: o.body ?? '' } })
     }
 
-    const handler: Handler | undefined = routes[path] ?? byPrefix(path)
+    const handler: Handler | undefined = routes[path] ?? (opts.testControls ? testRoutes[path] : undefined) ?? byPrefix(path)
     if (!handler) return envelopeResponse({ code: 404, message: `接口不存在: ${path}` }, 404)
 
     const baseUrl = opts.baseUrl ?? server.baseUrl ?? url.origin
@@ -464,8 +495,13 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     const smsBefore = db.smsLog.length
     let answer: Envelope | RawResponse
     try {
-      answer = (await handler(fields, ctx)) ?? ctx.ok(null)
+      // the route's flags (a signed-in member only, the fields the app always sends) are checked here, once
+      answer = refuseByFlags(handler, fields, ctx) ?? (await handler(fields, ctx)) ?? ctx.ok(null)
     } catch (error) {
+      // a field that is not text where text was expected (a list, a record) is the caller's fault, not the server's
+      if (Object.values(fields).some((v) => typeof v !== 'string')) {
+        return envelopeResponse({ code: -1, message: BAD_SHAPE }, 400)
+      }
       console.error(`[api] handler of ${path} failed:`, error)
       return envelopeResponse({ code: 500, message: '服务器内部错误' }, 500)
     }

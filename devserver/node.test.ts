@@ -26,7 +26,7 @@ function fakeDist(): string {
 
 describe('the HTTP server', () => {
   it('serves the app files and the API on one port', async () => {
-    running = await startHttpServer({ port: 0, distDir: fakeDist() })
+    running = await startHttpServer({ port: 0, distDir: fakeDist(), testControls: true })
     expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
 
     const index = await fetch(`${running.url}/`)
@@ -50,11 +50,11 @@ describe('the HTTP server', () => {
   })
 
   it('round-trips an upload over HTTP with an address on its own origin', async () => {
-    running = await startHttpServer({ port: 0 })
+    running = await startHttpServer({ port: 0, testControls: true })
     const data = new Uint8Array([137, 80, 78, 71, 1, 2, 3])
     const body = new FormData()
     body.append('file', new Blob([data], { type: 'image/png' }), 'a.png')
-    const answer = await (await fetch(`${running.url}/common/oss/single`, { method: 'POST', body })).json()
+    const answer = await (await fetch(`${running.url}/common/oss/single`, { method: 'POST', body, headers: { token: 'demo-token-purchaser' } })).json()
     expect(answer.result.startsWith(`${running.url}/uploads/`)).toBe(true)
     const back = await fetch(answer.result)
     expect(back.headers.get('content-type')).toBe('image/png')
@@ -62,7 +62,7 @@ describe('the HTTP server', () => {
   })
 
   it('builds addresses on its own origin, whatever Host header or request target is sent', async () => {
-    running = await startHttpServer({ port: 0 })
+    running = await startHttpServer({ port: 0, testControls: true })
     const { port } = new URL(running.url)
     const body = new FormData()
     body.append('file', new Blob([new Uint8Array([1])], { type: 'image/png' }), 'a.png')
@@ -71,7 +71,7 @@ describe('the HTTP server', () => {
     for (const path of ['/common/oss/single', 'http://evil.example/common/oss/single']) {
       const answer = await new Promise<string>((done, fail) => {
         const req = request(
-          { host: '127.0.0.1', port, method: 'POST', path, headers: { host: 'evil.example', 'content-type': encoded.headers.get('content-type')! } },
+          { host: '127.0.0.1', port, method: 'POST', path, headers: { host: 'evil.example', token: 'demo-token-purchaser', 'content-type': encoded.headers.get('content-type')! } },
           (res) => {
             let text = ''
             res.on('data', (c) => (text += c))
@@ -99,6 +99,9 @@ describe('the HTTP server', () => {
     })
     expect(override.status).toBe(status === 200 ? 400 : 404)
     expect(await (await fetch(`${running.url}/front/app/getLasted`, { method: 'POST' })).text()).not.toContain('<script>')
+    // the demo members' fixed sessions go with the controls: a served app has none
+    const member = await fetch(`${running.url}/admin/member/getMemberInfo`, { method: 'POST', headers: { token: 'demo-token-purchaser' } })
+    expect((await member.json()).code).toBe(status === 200 ? 200 : 999)
   })
 
   it('refuses a body while memory for bodies is used up, and keeps answering', async () => {

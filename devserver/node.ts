@@ -135,7 +135,7 @@ function isAppFile(distDir: string | undefined, method: string, pathname: string
 
 /** Serves the built app and the local API server on one loopback port. */
 export async function startHttpServer(opts: HttpServerOptions = {}): Promise<RunningServer> {
-  const api = createDevServer({ log: opts.log, testControls: opts.testControls })
+  const api = createDevServer({ log: opts.log, testControls: opts.testControls === true })
   const distDir = opts.distDir && existsSync(opts.distDir) ? opts.distDir : undefined
   let origin = ''
 

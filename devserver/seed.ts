@@ -1,3 +1,4 @@
+import { dict } from './keys'
 import { hashPassword } from './passwords'
 import type { Db, DbMember } from './types'
 
@@ -124,10 +125,14 @@ export function coreSeed(db: Db): void {
       easemobStatus: 1,
     }),
   ]
-  db.tokens = {
-    [DEMO_TOKENS.purchaser]: 1001,
-    [DEMO_TOKENS.supplier]: 1002,
-  }
-  db.bankRecords = {}
+  db.tokens = dict()
+  db.tokenExpiry = dict()
+  db.bankRecords = dict()
   db.smsLog = []
+}
+
+/** The fixed sessions of the two demo members, which only a server made for tests has. */
+export function seedDemoTokens(db: Db): void {
+  db.tokens[DEMO_TOKENS.purchaser] = DEMO_ACCOUNTS.purchaser.id
+  db.tokens[DEMO_TOKENS.supplier] = DEMO_ACCOUNTS.supplier.id
 }

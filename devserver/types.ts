@@ -43,10 +43,15 @@ export interface SmsEntry {
   code: string
   type?: number | string
   used?: boolean
+  /** when it was sent (ms since the epoch) */
+  sentAt?: number
+  /** wrong codes tried against it */
+  tries?: number
 }
 
 /**
- * The in-memory state. `tokens` maps a session token to a member id. Each area adds its own collections in its
+ * The in-memory state. `tokens` maps a session token to a member id; every map keyed by outside input has no
+ * prototype and is read by own property (see keys.ts). Each area adds its own collections in its
  * `seed(db)` and types them where it declares them:
  * `declare module '../types' { interface Db { addresses: DbAddress[] } }`; a collection nobody typed reads as
  * `unknown`.
@@ -54,6 +59,8 @@ export interface SmsEntry {
 export interface Db {
   members: DbMember[]
   tokens: Record<string, number>
+  /** when each issued token stops counting (ms since the epoch); a token without an entry does not expire */
+  tokenExpiry: Record<string, number>
   /** bank records by member id */
   bankRecords: Record<number, Record<string, unknown>>
   smsLog: SmsEntry[]
@@ -67,7 +74,7 @@ export interface UploadedFile {
 }
 
 export interface Ctx {
-  /** the member of the `token` header (or of a `token` field), when the token is known */
+  /** the member of the `token` header, when the token is known and has not expired */
   member?: DbMember
   db: Db
   method: string
@@ -95,9 +102,13 @@ export type Routes = Record<string, Handler>
 
 export interface HandlerModule {
   seed?: (db: Db) => void
+  /** runs once every area's `seed` has, for records that join another area's collections */
+  afterSeed?: (db: Db) => void
   routes?: Routes
   /** handlers of every path under a prefix (paths that carry an id), tried when no exact route matches */
   prefixRoutes?: Routes
+  /** test controls under `/__test/`, present only when the server runs with its test controls */
+  testRoutes?: Routes
 }
 
 export interface Override {

@@ -124,3 +124,48 @@ export async function setKeepScreenOn(on: boolean): Promise<void> {
     // the browser may refuse a wake lock while hidden; the screen just dims as usual
   }
 }
+
+// ---- the keyboard's height ----
+
+export interface KeyboardHeight {
+  /** CSS pixels the keyboard covers at the bottom of the window; 0 when it is closed */
+  height: number
+}
+type KeyboardListener = (e: KeyboardHeight) => void
+
+const keyboardListeners = new Set<KeyboardListener>()
+let keyboardInstalled = false
+let keyboardHeight = 0
+
+function installKeyboard() {
+  if (keyboardInstalled || !globalThis.window) return
+  keyboardInstalled = true
+  // A browser has no keyboard event: the visual viewport shrinks (and may shift) when the keyboard opens.
+  const vv = window.visualViewport
+  if (!vv) return
+  const measure = () => emitKeyboardHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
+  vv.addEventListener('resize', measure)
+  vv.addEventListener('scroll', measure)
+}
+
+/**
+ * Tells `fn` each new height of the keyboard (forms and comment bars sit above it); answers the function that
+ * stops telling it.
+ */
+export function onKeyboardHeightChange(fn: KeyboardListener): () => void {
+  installKeyboard()
+  keyboardListeners.add(fn)
+  return () => keyboardListeners.delete(fn)
+}
+
+/** Delivers a keyboard height to every listener when it changed; the browser's viewport calls it, and so can tests. */
+export function emitKeyboardHeight(height: number): void {
+  if (!Number.isFinite(height) || height === keyboardHeight) return
+  keyboardHeight = height
+  for (const fn of [...keyboardListeners]) fn({ height })
+}
+
+export function resetKeyboardListeners(): void {
+  keyboardListeners.clear()
+  keyboardHeight = 0
+}

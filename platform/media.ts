@@ -120,7 +120,46 @@ export interface ChooseVideoResult {
 export async function chooseVideo(o: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number } = {}): Promise<ChooseVideoResult> {
   const onlyCamera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera'
   const [file] = await pickFiles('video/*', false, onlyCamera ? 'environment' : undefined)
-  return { tempFilePath: saveTempFile(file), size: file.size, file }
+  const meta = await videoMetadata(file)
+  return { tempFilePath: saveTempFile(file), size: file.size, file, ...meta }
+}
+
+const METADATA_TIMEOUT = 10_000
+
+/**
+ * A video's length in seconds and its frame size, read from its metadata; `{}` when the browser cannot read it
+ * (not a video it plays, or no answer within ten seconds), so a length rule can say so instead of guessing.
+ */
+export function videoMetadata(video: Blob | string): Promise<{ duration?: number; width?: number; height?: number }> {
+  if (typeof document === 'undefined') return Promise.resolve({})
+  return new Promise((resolve) => {
+    const el = document.createElement('video')
+    const owned = typeof video !== 'string'
+    const src = owned ? URL.createObjectURL(video) : video
+    const timer = { id: undefined as ReturnType<typeof setTimeout> | undefined }
+    const done = (meta: { duration?: number; width?: number; height?: number }) => {
+      if (timer.id !== undefined) clearTimeout(timer.id)
+      el.removeAttribute('src')
+      if (owned) URL.revokeObjectURL(src)
+      resolve(meta)
+    }
+    el.preload = 'metadata'
+    el.muted = true
+    el.onloadedmetadata = () => {
+      const d = el.duration
+      done(Number.isFinite(d) && d >= 0
+        ? { duration: d, width: el.videoWidth || undefined, height: el.videoHeight || undefined }
+        : {})
+    }
+    el.onerror = () => done({})
+    timer.id = setTimeout(() => done({}), METADATA_TIMEOUT)
+    el.src = src
+  })
+}
+
+/** A video's length in seconds from its metadata, or undefined when it cannot be read. */
+export async function videoDuration(video: Blob | string): Promise<number | undefined> {
+  return (await videoMetadata(video)).duration
 }
 
 export function previewImage(o: { urls: string[]; current?: string | number; loop?: boolean }): void {

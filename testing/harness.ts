@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import type { Store } from 'vuex'
 import { memoryBackend, useStorageBackend, type StorageBackend } from '@/platform/storage'
 import { resetRuntime, getCurrentPages, top, type FirstRequestMap, type MoreScreens, type PageRecord, type ScreenMap } from '@/platform/runtime'
-import { resetNetworkListeners, setSystemInfoOverride } from '@/platform/device'
+import { resetKeyboardListeners, resetNetworkListeners, setSystemInfoOverride } from '@/platform/device'
 import { resetEvents } from '@/platform/events'
 import { WebIM, MemoryImConnection, configureIm } from '@/platform/im'
 import { createDevServer, type DevServer } from '@/devserver/app'
@@ -79,6 +79,7 @@ export async function mountApp(o: MountOptions = {}): Promise<MountedApp> {
   resetRuntime()
   resetEvents()
   resetNetworkListeners()
+  resetKeyboardListeners()
   setSystemInfoOverride(null)
   const server = o.server ?? createDevServer({ baseUrl: ORIGIN, testControls: true })
   if (!o.server) server.reset()

@@ -33,7 +33,7 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string | und
 
 export const INSTALL_HINT = [
   'The browser tests need Chromium, and none was found.',
-  '  On Debian or Ubuntu:  sudo apt-get install chromium',
+  '  On Debian or Ubuntu:  sudo apt-get install chromium fonts-noto-cjk',
   '  Or point CHROMIUM_PATH at a Chromium or Chrome executable:  CHROMIUM_PATH=/path/to/chromium npm test',
   '(The tests never download a browser of their own.)',
 ].join('\n')
@@ -55,7 +55,7 @@ function main(): number {
     try {
       const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
       execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-      execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env })
+      execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env })
     } catch {
       console.error(`Installing chromium failed.\n\n${INSTALL_HINT}`)
       return 1

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { settings } from '../settings'
@@ -27,6 +27,18 @@ describe('signing the member in to the IM service', () => {
     expect(app.im.users.get('13900000001')).toMatchObject({ password: '13900000001', info: { nickname: '', avatarurl: settings.defaultAvatar } })
     expect(app.calls('/admin/member/easemob')).toHaveLength(1)
     expect(app.im.opens).toHaveLength(1)
+  })
+
+  it.each([
+    [{ name: '茶行', nickName: '微信名' }, '茶行'],
+    [{ nickName: '微信名' }, '微信名'],
+    [{}, ''],
+  ])('registers %o with the IM nickname %s', async (names, nickname) => {
+    const app = await mountApp({ screens })
+    const register = vi.spyOn(app.im, 'registerUser')
+    await app.store.dispatch('Huanxin_im/islogin', { mobile: '13900000005', easemobStatus: 0, ...names })
+    await app.settle()
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ username: '13900000005', password: '13900000005', nickname }))
   })
 
   it('a refused registration signs nobody in; an equal profile is left alone', async () => {

@@ -1,10 +1,11 @@
-import { createStore, useStore as baseUseStore, type Store } from 'vuex'
-import type { InjectionKey } from 'vue'
+import { createStore, useStore as baseUseStore, type Module, type Store } from 'vuex'
+import { computed, type ComputedRef, type InjectionKey } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { huanxinIm } from './huanxinIm'
 import { clearImCache } from '../imCache'
 import type { MemberInfo } from '../types'
 import { KEYS } from '../storageKeys'
+import { rulesOf, type MemberRules } from '../member'
 import { buildInfo } from '../settings'
 
 export interface RootState {
@@ -46,10 +47,24 @@ export function initialState(): RootState {
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')
 
-export function createAppStore(): Store<RootState> {
+/** The member getters every screen reads (typed through `memberComputed` and `useMember`). */
+export interface MemberGetters {
+  member: MemberInfo
+  memberRules: MemberRules
+}
+
+/**
+ * The app's store. `areas` are the areas' own namespaced modules by name (collected from `<area>/store.ts` by the
+ * composition root); one of them may take the place of a core module of the same name.
+ */
+export function createAppStore(areas: Record<string, Module<unknown, RootState>> = {}): Store<RootState> {
   return createStore<RootState>({
     strict: buildInfo.dev && buildInfo.mode !== 'test',
     state: initialState,
+    getters: {
+      member: (state): MemberInfo => (state.user && typeof state.user === 'object' ? state.user : {}),
+      memberRules: (state): MemberRules => rulesOf(state.user),
+    },
     mutations: {
       login(state, token: string) {
         state.token = token
@@ -98,6 +113,7 @@ export function createAppStore(): Store<RootState> {
     modules: {
       Huanxin_im: huanxinIm,
       microShop: { namespaced: true, state: () => ({}) },
+      ...areas,
     },
   })
 }
@@ -116,4 +132,13 @@ export function getAppStore(): Store<RootState> {
 
 export function useStore(): Store<RootState> {
   return baseUseStore(key)
+}
+
+/** The signed-in member in a `<script setup>` component: `const { member, rules } = useMember()`. */
+export function useMember(): { member: ComputedRef<MemberInfo>; rules: ComputedRef<MemberRules> } {
+  const store = useStore()
+  return {
+    member: computed(() => store.getters.member as MemberInfo),
+    rules: computed(() => store.getters.memberRules as MemberRules),
+  }
 }

@@ -1,5 +1,6 @@
 import { extname } from 'node:path'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
+import { collectCounts } from './storefront-lists'
 
 /**
  * The member's own account: counters and order counts of the "mine" screens, profile and certification changes,
@@ -30,6 +31,8 @@ export interface DbAdvisement {
   image: string
   remark: string
   createTime?: string
+  /** read count */
+  num?: number
 }
 
 declare module '../types' {
@@ -247,7 +250,9 @@ export const routes: Routes = {
   '/front/my/count': (_fields, ctx) => {
     if (!ctx.member) return ctx.ok({ browseCount: 0, collectProduct: 0, collectShop: 0, couponCount: 0 })
     const c = countersOf(ctx.db, ctx.member)
-    return ctx.ok({ browseCount: c.browseCount, collectProduct: c.collectProduct, collectShop: c.collectShop, couponCount: c.couponCount })
+    // the three list counters are counted from the lists' own records, so a counter and its list agree
+    const { browseCount, collectProduct, collectShop } = collectCounts(ctx, ctx.member.id)
+    return ctx.ok({ browseCount, collectProduct, collectShop, couponCount: c.couponCount })
   },
   '/dinner/order/appCount': (_fields, ctx) => {
     if (!ctx.member) return ctx.ok({ payment: 0, confirmed: 0, sending: 0, unread: 0 })
@@ -314,6 +319,7 @@ export const routes: Routes = {
     return ctx.ok(null, '认证成功')
   },
   '/uploadFile/uploadFileForImage': (_fields, ctx) => {
+    if (!ctx.member) return NOT_SIGNED_IN
     const file = ctx.files.fileName
     if (!file) return ctx.fail('请选择要上传的文件')
     const ext = extname(file.filename).toLowerCase()
@@ -336,7 +342,9 @@ export const routes: Routes = {
     const code = text(fields.code)
     const pageNo = Math.max(1, num(fields.pageNo) || 1)
     const pageSize = Math.max(1, num(fields.pageSize) || 10)
-    const rows = (ctx.db.advisements ?? []).filter((x) => !code || x.code === code)
+    // a list of codes (`code$in`, joined by commas) serves the news window's tabs
+    const codes = text(fields['code$in']).split(',').map((c) => c.trim()).filter(Boolean)
+    const rows = (ctx.db.advisements ?? []).filter((x) => (!code || x.code === code) && (!codes.length || codes.includes(x.code)))
     return ctx.ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   },
   '/common/getB2CBusiness': (_fields, ctx) => ctx.ok([...(ctx.db.b2cBusinessPictures ?? [])]),

@@ -4,7 +4,8 @@
  * (never to the app), and the browser tests read them from GET /__test/sms.
  */
 import { createHash, randomInt, randomUUID } from 'node:crypto'
-import { findMemberByAccount, hashPassword, issueToken, verifyPassword } from '../passwords'
+import { dict, isHostileKey, own } from '../keys'
+import { endSessions, findMemberByAccount, hashPassword, issueToken, verifyPassword } from '../passwords'
 import { DEMO_PASSWORD } from '../seed'
 import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
 
@@ -15,6 +16,8 @@ export const SMS_INITIAL_PASSWORD = 'password'
 
 export interface PendingRecord {
   uuid: string
+  /** pictures uploaded under the registration's id before it became a member */
+  uploads?: number
   id: number
   mobile: string
   type: number
@@ -42,8 +45,19 @@ declare module '../types' {
     wechatPhones: Record<string, string>
     /** sign-in code → open id, for tests that need a known one */
     wechatOpenIds?: Record<string, string>
+    /** failed password sign-ins by account */
+    signInFailures: Record<string, { count: number; until: number }>
   }
 }
+
+/** A code lasts this long after it was sent. */
+export const SMS_CODE_TTL_MS = 5 * 60_000
+/** Wrong codes a sent code survives; the next one spends it. */
+export const SMS_CODE_TRIES = 5
+/** Failed password sign-ins an account takes before each further try must wait. */
+export const SIGN_IN_FREE_FAILURES = 5
+const SIGN_IN_FIRST_WAIT_MS = 30_000
+const SIGN_IN_LONGEST_WAIT_MS = 15 * 60_000
 
 /** The seeded registration that stopped before its company data (and was rejected once). */
 export const PENDING_DEMO = {
@@ -87,8 +101,36 @@ export function seed(db: Db): void {
       contractNo: '',
     },
   ] satisfies PendingRecord[]
-  db.wechatBindings = {}
-  db.wechatPhones = {}
+  db.wechatBindings = dict()
+  db.wechatPhones = dict()
+  db.signInFailures = dict()
+}
+
+function failures(db: Db): Record<string, { count: number; until: number }> {
+  return (db.signInFailures ??= dict())
+}
+
+/** The refusal of a sign-in while its account waits after repeated failures, or nothing when it may try. */
+function signInWait(db: Db, account: string): string | undefined {
+  const f = own(failures(db), account)
+  if (!f || Date.now() >= f.until) return undefined
+  const minutes = Math.max(1, Math.ceil((f.until - Date.now()) / 60_000))
+  return `密码错误次数过多，请${minutes}分钟后再试`
+}
+
+/** Each failure past the free ones doubles the wait before the next try; a success clears the count. */
+function noteSignIn(db: Db, account: string, ok: boolean): void {
+  const all = failures(db)
+  if (ok || isHostileKey(account)) {
+    delete all[account]
+    return
+  }
+  const f = (all[account] = own(all, account) ?? { count: 0, until: 0 })
+  f.count += 1
+  if (f.count >= SIGN_IN_FREE_FAILURES) {
+    const wait = SIGN_IN_FIRST_WAIT_MS * 2 ** (f.count - SIGN_IN_FREE_FAILURES)
+    f.until = Date.now() + Math.min(wait, SIGN_IN_LONGEST_WAIT_MS)
+  }
 }
 
 function text(v: unknown): string {
@@ -100,15 +142,27 @@ function pendings(db: Db): PendingRecord[] {
 }
 
 function sendSms(db: Db, mobile: string, type: number | string, code = String(randomInt(0, 1_000_000)).padStart(6, '0')) {
-  db.smsLog.push({ mobile, code, type })
+  db.smsLog.push({ mobile, code, type, sentAt: Date.now(), tries: 0 })
 }
 
-/** The latest unused code of a mobile number and type must match; a code is good once. */
+/**
+ * The latest code sent to a mobile number for a type must match: it is good once, for SMS_CODE_TTL_MS, and
+ * SMS_CODE_TRIES wrong tries spend it, so a code cannot be guessed by trying them all.
+ */
 function takeCode(db: Db, mobile: string, type: number, code: string): boolean {
   for (let i = db.smsLog.length - 1; i >= 0; i--) {
     const e = db.smsLog[i]
     if (e.mobile !== mobile || Number(e.type) !== type) continue
-    if (e.used || !code || e.code !== code) return false
+    if (e.used) return false
+    if (e.sentAt !== undefined && Date.now() - e.sentAt > SMS_CODE_TTL_MS) {
+      e.used = true
+      return false
+    }
+    if (!code || e.code !== code) {
+      e.tries = (e.tries ?? 0) + 1
+      if (e.tries >= SMS_CODE_TRIES) e.used = true
+      return false
+    }
     e.used = true
     return true
   }
@@ -150,27 +204,31 @@ function createMember(db: Db, fields: Partial<DbMember> & { mobile: string; type
 }
 
 function publicPending(p: PendingRecord): Record<string, unknown> {
-  const { passwordHash: _h, uuid: _u, mobile: _m, ...rest } = p
+  const { passwordHash: _h, uuid: _u, mobile: _m, uploads: _n, ...rest } = p
   return rest
 }
 
 function wechatOpenId(db: Db, code: string): string {
-  const fixed = db.wechatOpenIds?.[code]
+  const fixed = own(db.wechatOpenIds, code)
   return fixed ?? 'o' + createHash('sha256').update(code).digest('base64url').slice(0, 27)
 }
 
 function wechatCodeSignIn(fields: Fields, ctx: Ctx): Envelope {
   const code = text(fields.code)
   if (!code) return ctx.fail('code不能为空')
+  // scan-to-pay names the merchant the payer is about to pay
+  const merchantId = text(fields.memberId)
+  const merchant = merchantId ? ctx.db.members.find((m) => String(m.id) === merchantId && m.type === 2) : undefined
+  if (merchantId && !merchant) return ctx.fail('商户不存在，请重新扫码')
   const openid = wechatOpenId(ctx.db, code)
-  const memberId = ctx.db.wechatBindings[openid]
+  const memberId = own(ctx.db.wechatBindings, openid)
   const token = memberId !== undefined && ctx.db.members.some((m) => m.id === memberId) ? issueToken(ctx.db, memberId) : ''
-  return ctx.ok({ openid, token })
+  return ctx.ok({ openid, token, ...(merchant ? { name: merchant.shopName || merchant.name || '' } : {}) })
 }
 
 function wechatPhoneSignIn(fields: Fields, ctx: Ctx): Envelope {
-  const mobile = ctx.db.wechatPhones[text(fields.code)]
-  if (!mobile) return ctx.fail('获取手机号失败，请重试')
+  const mobile = own(ctx.db.wechatPhones, text(fields.code))
+  if (typeof mobile !== 'string' || !mobile) return ctx.fail('获取手机号失败，请重试')
   let member = findMemberByAccount(ctx.db, mobile)
   if (!member) {
     const referrer = ctx.db.members.find((m) => String(m.id) === text(fields.recommendId))
@@ -184,7 +242,7 @@ function wechatPhoneSignIn(fields: Fields, ctx: Ctx): Envelope {
     })
   }
   const openId = text(fields.openId)
-  if (openId) ctx.db.wechatBindings[openId] = member.id
+  if (openId && !isHostileKey(openId)) ctx.db.wechatBindings[openId] = member.id
   return ctx.ok(issueToken(ctx.db, member.id))
 }
 
@@ -197,6 +255,9 @@ function resetPassword(codeType: number, rule: RegExp, checkType: boolean) {
     if (!member || (checkType && Number(fields.type) !== member.type)) return ctx.fail('该账号不存在')
     if (!rule.test(newPwd)) return ctx.fail('密码格式不正确')
     member.passwordHash = hashPassword(newPwd)
+    // whoever held a session with the old password holds none now
+    endSessions(ctx.db, member.id)
+    delete failures(ctx.db)[member.mobile]
     return ctx.ok(null, '密码重置成功，请重新登录')
   }
 }
@@ -217,10 +278,18 @@ export const routes: Routes = {
   '/front/member/login/v2': (fields, ctx) => {
     const username = text(fields.username)
     const password = text(fields.password)
+    const wait = signInWait(ctx.db, username)
+    if (wait) return ctx.ok({ code: 'error', msg: wait })
     const pending = pendings(ctx.db).find((p) => p.mobile === username)
-    if (pending && verifyPassword(password, pending.passwordHash)) return ctx.ok({ code: 'next', msg: '请完善企业信息', data: pending.uuid })
+    if (pending && verifyPassword(password, pending.passwordHash)) {
+      noteSignIn(ctx.db, username, true)
+      return ctx.ok({ code: 'next', msg: '请完善企业信息', data: pending.uuid })
+    }
     const member = findMemberByAccount(ctx.db, username)
-    if (!member || !verifyPassword(password, member.passwordHash)) return ctx.ok({ code: 'error', msg: '账号或密码错误' })
+    const good = !!member && verifyPassword(password, member.passwordHash)
+    // only accounts that exist keep a count, so made-up names cannot grow it
+    if (member) noteSignIn(ctx.db, username, good)
+    if (!member || !good) return ctx.ok({ code: 'error', msg: '账号或密码错误' })
     if (Number(fields.type) !== member.type) {
       return ctx.ok({ code: 'error', msg: member.type === 1 ? '该账号为采购商账号，请选择采购商' : '该账号为供应商账号，请选择供应商(服务商)' })
     }
@@ -228,10 +297,15 @@ export const routes: Routes = {
   },
 
   '/front/member/login/kvsl/v2': (fields, ctx) => {
-    const member = findMemberByAccount(ctx.db, text(fields.username))
-    if (!member || !verifyPassword(text(fields.password), member.passwordHash)) return ctx.ok({ code: 'error', message: '账号或密码错误' })
+    const username = text(fields.username)
+    const wait = signInWait(ctx.db, username)
+    if (wait) return ctx.ok({ code: 'error', message: wait })
+    const member = findMemberByAccount(ctx.db, username)
+    const good = !!member && verifyPassword(text(fields.password), member.passwordHash)
+    if (member) noteSignIn(ctx.db, username, good)
+    if (!member || !good) return ctx.ok({ code: 'error', message: '账号或密码错误' })
     const openId = text(fields.openId)
-    if (openId) ctx.db.wechatBindings[openId] = member.id
+    if (openId && !isHostileKey(openId)) ctx.db.wechatBindings[openId] = member.id
     return ctx.ok({ code: 'ok', message: '登录成功', token: issueToken(ctx.db, member.id) })
   },
 
@@ -319,6 +393,8 @@ export const routes: Routes = {
     const newPwd = text(fields.newPwd)
     if (!APP_PASSWORD.test(newPwd)) return ctx.fail('密码格式不正确')
     member.passwordHash = hashPassword(newPwd)
+    // the member's other phones sign in again; this one keeps its session
+    endSessions(ctx.db, member.id, ctx.headers.token)
     return ctx.ok(null, '修改成功')
   },
 

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
+import { own } from '../keys'
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import { IM_APP, IM_ORG, imState, isRefusal, register, seedImState, userOfToken } from '../im/state'
 
@@ -40,7 +41,7 @@ export const prefixRoutes: Routes = {
     const m = new RegExp(`^${BASE}/chatrooms/([^/]+)/users$`).exec(ctx.path)
     if (!m || ctx.method !== 'GET') return json(404, { error: 'not_found' })
     if (!appToken(ctx)) return json(401, { error: 'unauthorized' })
-    const room = imState(ctx.db).rooms[m[1]]
+    const room = own(imState(ctx.db).rooms, m[1])
     if (!room) return json(404, { error: 'service_resource_not_found', error_description: '聊天室不存在' })
     return json(200, { count: room.members.length, data: room.members.map((member) => ({ member })) })
   },
@@ -79,7 +80,7 @@ export const routes: Routes = {
     if (!appToken(ctx)) return json(401, { error: 'unauthorized' })
     const name = String(fields.superadmin ?? '')
     const state = imState(ctx.db)
-    if (!state.users[name]) return json(400, { error: 'user_not_found' })
+    if (!own(state.users, name)) return json(400, { error: 'user_not_found' })
     if (!state.superAdmins.includes(name)) state.superAdmins.push(name)
     return json(200, { data: { result: 'success', resource: 'add' } })
   },

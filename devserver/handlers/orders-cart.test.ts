@@ -25,7 +25,7 @@ const BUYER = 'demo-token-purchaser'
 const SELLER = 'demo-token-supplier'
 
 function server() {
-  const s = createDevServer({ baseUrl: BASE })
+  const s = createDevServer({ baseUrl: BASE, testControls: true })
   s.reset()
   const post = async (path: string, token: string, fields: Record<string, string | number> = {}) =>
     (await postForm(s, `${BASE}${path}`, fields, token)) as { code: number; message: string; result: Result & Array<{ id: number; isUsable: boolean }> }

@@ -15,7 +15,7 @@ const BUYER = 'demo-token-purchaser'
 const SELLER = 'demo-token-supplier'
 
 function server() {
-  const s = createDevServer({ baseUrl: BASE })
+  const s = createDevServer({ baseUrl: BASE, testControls: true })
   s.reset()
   const post = async (path: string, token: string, fields: Record<string, string | number> = {}) =>
     (await postForm(s, `${BASE}${path}`, fields, token)) as Answer
@@ -31,7 +31,8 @@ function server() {
 describe('order store', () => {
   it('seeds every state for the demo buyer and seller and lists each side its own orders by filter', async () => {
     const { post, orders } = server()
-    const statuses = new Set(orders.map((o) => o.status))
+    // the orders this area seeds (other areas add orders of their own)
+    const statuses = new Set(orders.filter((o) => o.seeded).map((o) => o.status))
     expect([...statuses].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 99, 100])
     const after = await post('/front/order/pageByQo', BUYER, { 'status$in': '7,8,9,10', pageNo: 1, pageSize: 10 })
     expect(after.result.list.map((o) => o.status).sort()).toEqual([10, 10, 7, 8, 9])
@@ -71,7 +72,7 @@ describe('order store', () => {
   })
 
   it('refunds, returns, price changes, points payment and scan binding move the order the way each side asked', async () => {
-    const { post, orderIn, orders } = server()
+    const { s, post, orderIn, orders } = server()
     const paid = orderIn(2, (o) => o.isZero === 0 && o.logicId !== 0)
     await post('/front/order/refund/apply', BUYER, { id: paid.id, refundReason: '' })
     expect(paid.status).toBe(7)
@@ -93,9 +94,19 @@ describe('order store', () => {
     expect(priced.totalAmount).toBe(9.5)
 
     const points = orderIn(1, (o) => o.scoreType === 1)
+    const buyer = s.db.members.find((m) => m.id === DEMO_BUYER)!
+    const before = Number(buyer.score)
+    const score = async () => Number(((await post('/admin/member/getMemberInfo', BUYER)).result as unknown as { score: number }).score)
+    expect(await score()).toBe(before)
+    buyer.score = Number(points.payScore) - 1
+    expect(await post('/front/kvsl/xcxPay/offlinePay', BUYER, { id: `/${points.id}/`, trxChannel: '10', openId: '', payType: 2 })).toMatchObject({ code: -1, message: '积分不足' })
+    expect(points.status).toBe(1)
+    buyer.score = before
     const answer = await post('/front/kvsl/xcxPay/offlinePay', BUYER, { id: `/${points.id}/`, trxChannel: '10', openId: '', payType: 2 })
     expect(answer.result).toBe('scorefinish')
     expect(points.status).toBe(2)
+    // the points are taken from the one balance 我的 shows
+    expect(await score()).toBe(before - Number(points.payScore))
 
     const scan = orders.find((o) => o.caigouId === null)!
     expect((await post('/front/order/queryScanXcx', SELLER, { orderId: scan.id })).result.image).toContain('/statics/')

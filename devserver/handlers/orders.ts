@@ -1,6 +1,7 @@
 import type { Order, OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
 import { bankPayUrl } from './shared'
+import { changePoints } from './services-points'
 
 /**
  * Mall orders after their creation: the lists and the detail of buyer and seller, and every move an order makes
@@ -115,6 +116,14 @@ function recount(db: Db, order: Order): void {
   }
 }
 
+/** A paid order's points leave the buyer's one balance, with its line in the points record. */
+function takePoints(db: Db, order: Order): void {
+  const points = Math.round(Number(order.payScore) || 0)
+  if (points <= 0 || order.caigouId === null) return
+  const r = changePoints(db, order.caigouId, -points, `订单支付 ${order.identifier}`)
+  if (!r.ok) console.warn('[orders] points not taken', order.id, r.message)
+}
+
 function setStatus(order: Order, status: number): void {
   order.status = status
   order.statusText = STATUS_TEXT[status] ?? ''
@@ -181,6 +190,7 @@ function settlePayments(db: Db): void {
       const order = ordersOf(db).find((o) => String(o.id) === id)
       if (order && order.status === 1 && order.caigouId !== null) {
         setStatus(order, 2)
+        takePoints(db, order)
         recount(db, order)
       }
     }
@@ -291,11 +301,15 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
     if (o.status !== 1) return ctx.fail('订单已支付或已关闭')
     picked.push(o)
   }
+  // the points of every order paid here must be there before anything is paid
+  const due = picked.reduce((s, o) => s + Math.round(Number(o.payScore) || 0), 0)
+  if (due > 0 && !(Number(ctx.member.score) >= due)) return ctx.fail('积分不足')
   // points settle an order only when there is no money to pay on it
   const pointsAlone = (o: Order) => Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0) === 0 && Number(o.payScore) > 0
   if (pointsOnly && picked.length && picked.every(pointsAlone)) {
     for (const o of picked) {
       setStatus(o, 2)
+      takePoints(ctx.db, o)
       recount(ctx.db, o)
     }
     return ctx.ok('scorefinish')

@@ -27,7 +27,7 @@ describe('what a real server refuses', () => {
     }],
     ['/dinner/focus/save', SUPPLIER, '集采结束时间需晚于开始时间', { productId: '801', topPrice: '10', totalNum: '20' }],
   ])('%s: a trade that ends before it starts, or when it starts', async (path, token, message, fields) => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     for (const times of [period, { startDate: period.startDate, endDate: period.startDate }]) {
       expect(await post(server, path, { ...fields, ...times }, token)).toEqual({ code: -1, message })
     }
@@ -36,7 +36,7 @@ describe('what a real server refuses', () => {
   })
 
   it.each([['', -1], ['   ', -1], ['委托采购 普洱熟茶 50 吨', 200]])('an entrust explained as %j', async (remark, code) => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const before = server.db.entrusts.length
     const answer = await post(server, '/dinner/entrust/save', { type: '3', topPrice: '100', remark }, PURCHASER)
     expect(answer.code).toBe(code)
@@ -45,7 +45,7 @@ describe('what a real server refuses', () => {
   })
 
   it.each([['', -1], [' ', -1], ['新名字', 200]])('a nickname %j', async (name, code) => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const answer = await post(server, '/admin/member/updateUser', { name }, SUPPLIER)
     expect(answer.code).toBe(code)
     expect(server.db.members.find((m) => m.id === 1002)!.name).toBe(code === 200 ? name : '云岭茶园')
@@ -55,7 +55,7 @@ describe('what a real server refuses', () => {
 describe('seed data', () => {
   it('open trades run across the server\'s own date, finished ones have ended', () => {
     const now = Date.now()
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const trades = [
       ...server.db.listings.map((t) => ({ ...t, open: t.status === 2 })),
       ...server.db.biddings.map((t) => ({ ...t, open: t.status === 2 })),
@@ -71,7 +71,7 @@ describe('seed data', () => {
   })
 
   it('counts in a group purchase match the sign-ups it lists', () => {
-    for (const c of createDevServer().db.collectings) {
+    for (const c of createDevServer({ testControls: true }).db.collectings) {
       expect(c.details, c.name).toHaveLength(c.finishCompanyNum)
       expect(c.details.reduce((sum, d) => sum + d.num, 0), c.name).toBe(c.finishNum)
     }
@@ -79,7 +79,7 @@ describe('seed data', () => {
 
   it('every certified or submitted demo member carries its certification record', () => {
     const fields = ['companyName', 'companyContactName', 'companyContactMobile', 'authImage', 'authNo', 'cardImage', 'cardNo', 'doorImage']
-    const members = createDevServer().db.members.filter((m) => m.status === 1 || m.status === 3)
+    const members = createDevServer({ testControls: true }).db.members.filter((m) => m.status === 1 || m.status === 3)
     expect(members.length).toBeGreaterThan(1)
     for (const m of members) for (const f of fields) expect(m[f], `${m.id} ${f}`).toBeTruthy()
   })

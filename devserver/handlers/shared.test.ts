@@ -16,7 +16,7 @@ describe('picture recognition', () => {
   async function uploaded(s: DevServer, data: Uint8Array): Promise<string> {
     const body = new FormData()
     body.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'photo.png')
-    return (await (await s.fetch(`${BASE}/common/oss/single`, { method: 'POST', body })).json()).result
+    return (await (await s.fetch(`${BASE}/common/oss/single`, { method: 'POST', body, headers: { token: 'demo-token-purchaser' } })).json()).result
   }
 
   async function recognise(s: DevServer, url: string, type: string) {
@@ -28,7 +28,7 @@ describe('picture recognition', () => {
     ['sample-id-portrait.png', '1', IDENTITY_PORTRAIT],
     ['sample-id-emblem.png', '1', IDENTITY_EMBLEM],
   ])('reads the shipped %s as type %s, also once uploaded again', async (name, type, fields) => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     expect(await recognise(s, `${BASE}/statics/${name}`, type)).toEqual({ code: 200, message: '操作成功', result: fields })
     expect((await recognise(s, await uploaded(s, sample(name)), type)).result).toEqual(fields)
   })
@@ -40,19 +40,19 @@ describe('picture recognition', () => {
     ['an upload that does not exist', async () => `${BASE}/uploads/${'0'.repeat(24)}.png`, '3'],
     ['a path out of the folder', async () => `${BASE}/statics/../app.ts`, '3'],
   ])('does not recognise %s', async (_label, address, type) => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     expect(await recognise(s, await address(s), type)).toEqual({ code: -1, message: NOT_RECOGNISED })
   })
 
   it('refuses a request without a picture', async () => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     expect((await recognise(s, '', '3')).code).toBe(-1)
   })
 })
 
 describe('stand-in bank page', () => {
   it('shows an issued payment, takes it on "支付" and hands "返回商户" to the web view', async () => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     const url = bankPayUrl(s.db, BASE, '/1686/', 88.5)
     const res = await s.fetch(url)
     const page = await res.text()
@@ -77,7 +77,7 @@ describe('stand-in bank page', () => {
     ['an order it never issued', { order: '/1686/' }],
     ['a made-up payment id', { order: '/1686/', pay: 'f'.repeat(24) }],
   ])('pays nothing for %s', async (_label, fields) => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     bankPayUrl(s.db, BASE, '/1700/', 10)
     expect(await (await s.fetch(`${BASE}/__bank/pay?${new URLSearchParams(fields)}`)).text()).toContain('订单不存在')
     expect(await (await s.fetch(`${BASE}/__bank/pay/confirm`, form(fields))).text()).toContain('订单不存在')
@@ -86,7 +86,7 @@ describe('stand-in bank page', () => {
   })
 
   it('escapes what it echoes and links back only to app routes', async () => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     const url = new URL(bankPayUrl(s.db, BASE, '<script>x()</script>'))
     url.searchParams.set('back', 'https://evil.example/')
     const page = await (await s.fetch(url.href)).text()
@@ -100,7 +100,7 @@ describe('stand-in pages the web views open', () => {
     ['the data screen', '/dataScreen', 'text/html', '数据中心'],
     ['the preview document', FLOW_DOCUMENT_PATH, 'application/pdf', '%PDF-1.4'],
   ])('%s is served', async (_name, path, type, text) => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     s.reset()
     const res = await s.fetch(`${BASE}${path}`)
     expect(res.status).toBe(200)
@@ -120,7 +120,7 @@ describe('stand-in pages the web views open', () => {
 
 describe('agreement documents', () => {
   it.each(['Kelvane国际平台采购商协议.pdf', 'Kelvane国际供应商入驻协议.pdf'])('serves %s as a PDF', async (name) => {
-    const s = createDevServer({ baseUrl: BASE })
+    const s = createDevServer({ baseUrl: BASE, testControls: true })
     const res = await s.fetch(new Request(`${BASE}/documents/${encodeURIComponent(name)}`))
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('application/pdf')

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { dict, own } from '../keys'
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import { UPLOAD_DIR } from '../uploads'
 
@@ -29,11 +30,11 @@ declare module '../types' {
 }
 
 export function seed(db: Db): void {
-  db.bankPayments = {}
+  db.bankPayments = dict()
 }
 
 function payments(db: Db): Record<string, BankPayment> {
-  return (db.bankPayments ??= {})
+  return (db.bankPayments ??= dict())
 }
 
 /**
@@ -70,6 +71,16 @@ export const IDENTITY_EMBLEM = {
   validPeriod: '2016.03.15-2036.03.15',
 }
 
+/** Licences and an emblem side whose terms are written in the other forms the bank's recognition gives. */
+export const LICENCE_LONG_TERM = { ...LICENCE, validPeriod: '2018年5月20日至长期' }
+export const LICENCE_OPEN_TERM = {
+  creditCode: '92330106MA2C7D8E9F',
+  companyName: '杭州龙井问茶茶庄',
+  businessAddress: '浙江省杭州市西湖区梅家坞村66号',
+  validPeriod: '2019年3月8日至不约定期限',
+}
+export const IDENTITY_EMBLEM_LONG = { validPeriod: '2015.07.01-长期' }
+
 const STATICS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'statics')
 
 /** The only pictures the recognition stand-in reads, as shipped in the image host's folder, and what they say. */
@@ -77,6 +88,9 @@ export const SAMPLE_PICTURES: Record<string, { type: number; result: Record<stri
   'sample-licence.png': { type: 3, result: LICENCE },
   'sample-id-portrait.png': { type: 1, result: IDENTITY_PORTRAIT },
   'sample-id-emblem.png': { type: 1, result: IDENTITY_EMBLEM },
+  'sample-licence-long.png': { type: 3, result: LICENCE_LONG_TERM },
+  'sample-licence-open.png': { type: 3, result: LICENCE_OPEN_TERM },
+  'sample-id-emblem-long.png': { type: 1, result: IDENTITY_EMBLEM_LONG },
 }
 
 export const NOT_RECOGNISED = '未能识别图片中的证件信息，请上传清晰的证件照片'
@@ -190,12 +204,12 @@ export const FLOW_DOCUMENT_PATH = '/documents/%E7%BA%BF%E4%B8%8AC%E7%AB%AF%E6%94
 const FLOW_STEPS = ['买家下单', '跳转银行支付页', '买家确认支付', '银行通知平台', '平台确认收款', '卖家发货']
 
 /** UTF-16BE hex, the text form of the predefined CJK font below. */
-function ucs2(text: string): string {
+export function ucs2(text: string): string {
   return [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('')
 }
 
 /** A one-page PDF from drawing operators, with a predefined CJK font as F1. */
-function pdfPage(ops: string[]): Uint8Array {
+export function pdfPage(ops: string[]): Uint8Array {
   const content = ops.join('\n')
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -274,7 +288,7 @@ export const routes: Routes = {
   },
 
   '/__bank/pay': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     const order = text(fields.order)
     if (!issued || (order && order !== issued.order)) return page('支付', '<div class="section-container">订单不存在</div>')
@@ -297,7 +311,7 @@ ${backLink(back)}</div>`,
   },
 
   '/__bank/pay/confirm': (fields, ctx) => {
-    const issued = payments(ctx.db)[text(fields.pay)]
+    const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     if (ctx.method !== 'POST' || !issued) return page('支付', '<div class="section-container">订单不存在</div>')
     if (!isBankPaid(ctx.db, issued.order)) {

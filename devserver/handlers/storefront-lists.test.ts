@@ -7,7 +7,7 @@ const PURCHASER = 'demo-token-purchaser'
 const SUPPLIER = 'demo-token-supplier'
 
 function fresh() {
-  const server = createDevServer()
+  const server = createDevServer({ testControls: true })
   server.reset()
   return server
 }
@@ -25,10 +25,12 @@ describe('product query', () => {
   it('pages for real, narrows by every filter sent and never lists what is off the shelf', async () => {
     const server = fresh()
     const onShelf = (server.db.products as DbProduct[]).filter((p) => p.status === 1)
-    const pages = await Promise.all([1, 2, 3, 4, 5].map((pageNo) => post(server, '/front/product/pageByQo', { pageNo, pageSize: 10 })))
+    const full = Math.floor(onShelf.length / 10)
+    const numbers = Array.from({ length: full + 2 }, (_, k) => k + 1)
+    const pages = await Promise.all(numbers.map((pageNo) => post(server, '/front/product/pageByQo', { pageNo, pageSize: 10 })))
     const ids = pages.flatMap((p) => p.result.list.map((r: { id: number }) => r.id))
     expect(ids).toEqual(onShelf.map((p) => p.id))
-    expect(pages.map((p) => p.result.list.length)).toEqual([1, 2, 3, 4, 5].map((n) => Math.max(0, Math.min(10, onShelf.length - (n - 1) * 10))))
+    expect(pages.map((p) => p.result.list.length)).toEqual([...Array<number>(full).fill(10), onShelf.length - full * 10, 0])
 
     // a top-level category takes in the categories below it; attribute filters match the chosen option ids
     const tea = await post(server, '/front/product/pageByQo', { categoryId: 101, 'teaForm$in': '311,313' })
@@ -76,5 +78,31 @@ describe('personal lists', () => {
       (server.db.browsingHistory as DbHistory[]).find((h) => h.id === r.id)!.createTime,
     )
     expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it("count 我的's favourites, followed shops and history from the records their lists page, also after a change", async () => {
+    const server = fresh()
+    const lists = async () => {
+      const [count, products, shops, history] = await Promise.all([
+        post(server, '/front/my/count', {}, PURCHASER),
+        post(server, '/dinner/collect/product/pageByQo', { pageNo: 1, pageSize: 50 }, PURCHASER),
+        post(server, '/dinner/collect/shop/pageByQo', { pageNo: 1, pageSize: 50 }, PURCHASER),
+        post(server, '/dinner/collect/productBrowsingHistory', { pagenum: 1, pagesize: 50 }, PURCHASER),
+      ])
+      expect(count.result).toMatchObject({
+        collectProduct: products.result.list.length,
+        collectShop: shops.result.list.length,
+        browseCount: history.result.records.length,
+      })
+      return count.result as { collectProduct: number; collectShop: number; browseCount: number }
+    }
+    const before = await lists()
+    expect(before.collectProduct).toBeGreaterThan(0)
+    await post(server, '/front/collect/collect', { type: 1, otherId: 3010 }, PURCHASER)
+    await post(server, '/front/collect/collect', { type: 2, otherId: 2003 }, PURCHASER)
+    const first = (server.db.browsingHistory as DbHistory[]).find((h) => h.memberId === 1001)!
+    await post(server, '/dinner/collect/deleteBrowsingHistory', { ids: String(first.id) }, PURCHASER)
+    const after = await lists()
+    expect(after).toEqual({ ...after, collectProduct: before.collectProduct + 1, collectShop: before.collectShop - 1, browseCount: before.browseCount - 1 })
   })
 })

@@ -114,6 +114,43 @@ function productQuery(ctx: Ctx, fields: Record<string, unknown>): DbProduct[] {
 const historyOf = (db: Db): DbHistory[] =>
   Array.isArray(db.browsingHistory) ? (db.browsingHistory as DbHistory[]) : (db.browsingHistory = [])
 
+/** A member's favourite products as its list shows them, newest first. */
+function favouriteRows(ctx: Ctx, id: number) {
+  const products = new Map(productsOf(ctx.db).map((p) => [p.id, p]))
+  return collectsOf(ctx.db)
+    .filter((c) => c.memberId === id && c.type === 1 && products.has(c.otherId))
+    .reverse()
+    .map((c) => products.get(c.otherId)!)
+    .map((p) => ({ id: p.id, gongyingId: p.gongyingId, image: address(ctx, p.image), name: p.name }))
+}
+
+/** A member's followed shops as its list shows them, newest first. */
+function followedRows(ctx: Ctx, id: number) {
+  return collectsOf(ctx.db)
+    .filter((c) => c.memberId === id && c.type === 2)
+    .reverse()
+    .map((c) => shopOf(ctx, c.otherId))
+    .filter((s) => !!s)
+    .map((s) => ({ id: s.id, shopImage: s.shopImage, shopName: s.shopName }))
+}
+
+/** A member's browsing history as its list pages it, newest first. */
+function historyRows(db: Db, id: number): DbHistory[] {
+  const products = new Set(productsOf(db).map((p) => p.id))
+  return historyOf(db)
+    .filter((h) => h.memberId === id && products.has(h.productId))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+}
+
+/** The 我的 counters of favourites, followed shops and history: counted from the records the lists page. */
+export function collectCounts(ctx: Ctx, memberId: number): { collectProduct: number; collectShop: number; browseCount: number } {
+  return {
+    collectProduct: favouriteRows(ctx, memberId).length,
+    collectShop: followedRows(ctx, memberId).length,
+    browseCount: historyRows(ctx.db, memberId).length,
+  }
+}
+
 export const routes: Routes = {
   '/front/category/pageVoByQo': (_fields, ctx) => ctx.ok(treeView(ctx, treeOf(ctx.db))),
 
@@ -150,36 +187,19 @@ export const routes: Routes = {
 
   '/dinner/collect/product/pageByQo': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const id = ctx.member.id
-    const products = new Map(productsOf(ctx.db).map((p) => [p.id, p]))
-    const rows = collectsOf(ctx.db)
-      .filter((c) => c.memberId === id && c.type === 1 && products.has(c.otherId))
-      .reverse()
-      .map((c) => products.get(c.otherId)!)
-      .map((p) => ({ id: p.id, gongyingId: p.gongyingId, image: address(ctx, p.image), name: p.name }))
-    return ctx.ok({ list: page(rows, fields.pageNo || 1, fields.pageSize || 10) })
+    return ctx.ok({ list: page(favouriteRows(ctx, ctx.member.id), fields.pageNo || 1, fields.pageSize || 10) })
   },
 
   '/dinner/collect/shop/pageByQo': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const id = ctx.member.id
-    const rows = collectsOf(ctx.db)
-      .filter((c) => c.memberId === id && c.type === 2)
-      .reverse()
-      .map((c) => shopOf(ctx, c.otherId))
-      .filter((s) => !!s)
-      .map((s) => ({ id: s.id, shopImage: s.shopImage, shopName: s.shopName }))
-    return ctx.ok({ list: page(rows, fields.pageNo || 1, fields.pageSize || 10) })
+    return ctx.ok({ list: page(followedRows(ctx, ctx.member.id), fields.pageNo || 1, fields.pageSize || 10) })
   },
 
   // the history pages with lower-case names in their plain sense: pagenum the page number, pagesize its size
   '/dinner/collect/productBrowsingHistory': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    const id = ctx.member.id
     const products = new Map(productsOf(ctx.db).map((p) => [p.id, p]))
-    const mine = historyOf(ctx.db)
-      .filter((h) => h.memberId === id && products.has(h.productId))
-      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    const mine = historyRows(ctx.db, ctx.member.id)
     const records = page(mine, fields.pagenum || 1, fields.pagesize || 10).map((h) => {
       const p = products.get(h.productId)!
       return {

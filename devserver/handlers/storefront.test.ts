@@ -11,7 +11,7 @@ async function post(s: ReturnType<typeof createDevServer>, path: string, fields:
 }
 
 function fresh() {
-  const s = createDevServer({ baseUrl: BASE })
+  const s = createDevServer({ baseUrl: BASE, testControls: true })
   s.reset()
   return s
 }

@@ -485,7 +485,7 @@ export function seed(db: Db): void {
   ] satisfies DbCollect[]
   const history: DbHistory[] = []
   let hid = 70001
-  for (let k = 0; k < 12; k++) history.push({ id: hid++, memberId: 1001, productId: 3001 + ((k * 5) % 30), createTime: localText(now - k * 3600_000) })
+  for (let k = 0; k < 12; k++) history.push({ id: hid++, memberId: 1001, productId: 3001 + ((k * 7) % 30), createTime: localText(now - k * 3600_000) })
   for (let k = 0; k < 3; k++) history.push({ id: hid++, memberId: 1002, productId: 3010 + k, createTime: localText(now - k * 3600_000) })
   db.browsingHistory = history
   db.platformShopId = PLATFORM_SHOP_ID

@@ -23,7 +23,7 @@ const SUPPLIER = 'demo-token-supplier'
 const PURCHASER = 'demo-token-purchaser'
 
 function fresh() {
-  const server = createDevServer()
+  const server = createDevServer({ testControls: true })
   server.reset()
   return server
 }

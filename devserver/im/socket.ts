@@ -8,6 +8,7 @@ import type { Server as HttpServer, IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import type { DevServer } from '../app'
+import { own } from '../keys'
 import { MAX_FRAME_BYTES, type ImPushFrame, type ImRequestFrame } from '../../platform/im/protocol'
 import {
   conversations,
@@ -126,7 +127,7 @@ export function attachImService(http: HttpServer, api: DevServer, o: { testHooks
       return
     }
     const s = sessions.get(ws)
-    if (!s || st.tokens[s.token] !== s.user) return refuse('not_opened', '未登录')
+    if (!s || own(st.tokens, s.token) !== s.user) return refuse('not_opened', '未登录')
     const me = s.user
     switch (f.op) {
       case 'send': {

@@ -4,6 +4,7 @@
  * functions over a record kept in the API server's db, so a reset of the server resets it too.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { dict, isHostileKey, own } from '../keys'
 import type { Db } from '../types'
 import type { ImContact, ImConversation, ImGroup, ImHistoryMessage, ImHistoryPage, ImIncoming, ImUserInfo } from '../../platform/im/types'
 import { MAX_TEXT_LENGTH } from '../../platform/im/protocol'
@@ -102,10 +103,12 @@ function user(name: string, password: string, profile: ImUserInfo, seeded = fals
  * the app's IM credentials rule: the user name is the mobile number and so is the password.
  */
 export function seedImState(db: Db): ImState {
-  const state: ImState = { users: {}, history: {}, unread: {}, tokens: {}, rooms: {}, superAdmins: [], seq: 0, offline: {} }
+  const state: ImState = { users: dict(), history: dict(), unread: dict(), tokens: dict(), rooms: dict(), superAdmins: [], seq: 0, offline: dict() }
   for (const m of db.members ?? []) {
     if (m.easemobStatus === 0 || !m.mobile) continue
-    state.users[m.mobile] = user(m.mobile, m.mobile, { nickname: m.name ?? '', avatarurl: m.shopImage ?? '' }, true)
+    // a shop is known in chat by the name its product page hands the chat screen: the supplier's company
+    const nickname = Number(m.type) === 2 && m.companyName ? m.companyName : (m.name ?? '')
+    state.users[m.mobile] = user(m.mobile, m.mobile, { nickname, avatarurl: m.shopImage ?? '' }, true)
   }
   state.users[SERVICE_ACCOUNT] = user(SERVICE_ACCOUNT, SERVICE_ACCOUNT, { nickname: 'Kelvanet客服', avatarurl: '' }, true)
   const names = Object.keys(state.users).filter((n) => n !== SERVICE_ACCOUNT)
@@ -129,16 +132,16 @@ const NAME = /^[A-Za-z0-9_.-]{1,64}$/
 export type Refusal = { error: string; message: string }
 
 export function register(state: ImState, username: string, password: string, nickname: string): ImUser | Refusal {
-  if (!NAME.test(username)) return { error: 'illegal_argument', message: '用户名不合法' }
+  if (!NAME.test(username) || isHostileKey(username)) return { error: 'illegal_argument', message: '用户名不合法' }
   if (!password || password.length > 64) return { error: 'illegal_argument', message: '密码不合法' }
-  if (state.users[username]) return { error: 'duplicate_unique_property_exists', message: '用户已存在' }
+  if (own(state.users, username)) return { error: 'duplicate_unique_property_exists', message: '用户已存在' }
   const u = user(username, password, { nickname: nickname.slice(0, MAX_PROFILE_FIELD), avatarurl: '' })
   state.users[username] = u
   return u
 }
 
 export function signIn(state: ImState, name: string, password: string): string | undefined {
-  const u = state.users[name]
+  const u = own(state.users, name)
   if (!u || !verify(password, u.passwordHash)) return undefined
   const token = randomBytes(18).toString('base64url')
   state.tokens[token] = name
@@ -151,7 +154,7 @@ export function signOut(state: ImState, token: string): void {
 
 export function userOfToken(state: ImState, authorization: string | undefined): string | undefined {
   const m = /^Bearer (.+)$/.exec(String(authorization ?? ''))
-  return m ? state.tokens[m[1]] : undefined
+  return m ? own(state.tokens, m[1]) : undefined
 }
 
 function text(v: unknown, max = MAX_TEXT_LENGTH): string {
@@ -176,8 +179,8 @@ export function deliver(state: ImState, from: string, body: Record<string, unkno
   if (!KINDS.has(type)) return { error: 'illegal_argument', message: '不支持的消息类型' }
   const to = text(body.to, 64)
   const chatType = body.chatType === 'chatRoom' ? 'chatRoom' : 'singleChat'
-  if (chatType === 'singleChat' && !state.users[to]) return { error: 'user_not_found', message: '对方不存在' }
-  const room = chatType === 'chatRoom' ? state.rooms[to] : undefined
+  if (chatType === 'singleChat' && !own(state.users, to)) return { error: 'user_not_found', message: '对方不存在' }
+  const room = chatType === 'chatRoom' ? own(state.rooms, to) : undefined
   if (chatType === 'chatRoom' && (!room || !room.members.includes(from))) return { error: 'forbidden', message: '未加入聊天室' }
   const raw = body.msg
   if (type === 'txt' && typeof raw === 'string' && raw.length > MAX_TEXT_LENGTH) return { error: 'too_large', message: '消息过长' }
@@ -214,12 +217,13 @@ export function deliver(state: ImState, from: string, body: Record<string, unkno
     ...(type === 'cmd' ? { contentsType: 'COMMAND', action: stored.action } : {}),
   }
   if (room) return { stored, to: room.members.filter((m) => m !== from), incoming }
-  const list = (state.history[pairKey(from, to)] ??= [])
+  const key = pairKey(from, to)
+  const list = own(state.history, key) ?? (state.history[key] = [])
   list.push(stored)
   if (list.length > MAX_PAIR_HISTORY) list.splice(0, list.length - MAX_PAIR_HISTORY)
   if (to !== from && type !== 'cmd') {
-    const r = (state.unread[to] ??= {})
-    r[from] = (r[from] ?? 0) + 1
+    const r = own(state.unread, to) ?? (state.unread[to] = dict())
+    r[from] = (own(r, from) ?? 0) + 1
   }
   return { stored, to: [to], incoming }
 }
@@ -229,21 +233,23 @@ const MAX_OFFLINE = 500
 
 /** Keeps a message for a user who has no open connection, as a real service hands it over at the next sign-in. */
 export function keepForLater(state: ImState, user: string, kind: string, data: ImIncoming): void {
-  const list = ((state.offline ??= {})[user] ??= [])
+  const offline = (state.offline ??= dict())
+  const list = own(offline, user) ?? (offline[user] = [])
   list.push({ kind, data })
   if (list.length > MAX_OFFLINE) list.splice(0, list.length - MAX_OFFLINE)
 }
 
 /** The messages kept for a user, oldest first; they are handed over once. */
 export function takeKept(state: ImState, user: string): Array<{ kind: string; data: ImIncoming }> {
-  const list = state.offline?.[user] ?? []
+  const list = own(state.offline, user) ?? []
   if (state.offline) delete state.offline[user]
   return list
 }
 
 /** Every message of the conversation with `peer` counts as read for `reader`. */
 export function readAll(state: ImState, reader: string, peer: string): void {
-  if (state.unread[reader]) state.unread[reader][peer] = 0
+  const r = own(state.unread, reader)
+  if (r && own(r, peer) !== undefined) r[peer] = 0
 }
 
 export function conversations(state: ImState, me: string): ImConversation[] {
@@ -263,7 +269,7 @@ export function conversations(state: ImState, me: string): ImConversation[] {
         payload: JSON.stringify({ bodies: [body], from: last.from, to: last.to, id: last.id }),
         timestamp: String(last.time),
       },
-      unread_num: state.unread[me]?.[peer] ?? 0,
+      unread_num: own(own(state.unread, me), peer) ?? 0,
     })
   }
   return out.sort((x, y) => Number(y.meta?.timestamp) - Number(x.meta?.timestamp))
@@ -273,7 +279,7 @@ export function historyPage(state: ImState, me: string, q: Record<string, unknow
   const peer = text(q.targetId, 64)
   if (!peer) return { error: 'illegal_argument', message: '缺少会话' }
   const size = Math.min(Math.max(Number(q.pageSize) || 20, 1), MAX_HISTORY_PAGE)
-  const all = (state.history[pairKey(me, peer)] ?? []).filter((m) => m.type !== 'cmd')
+  const all = (own(state.history, pairKey(me, peer)) ?? []).filter((m) => m.type !== 'cmd')
   const newestFirst = [...all].reverse()
   const cursor = text(q.cursor, 64)
   const start = cursor ? newestFirst.findIndex((m) => m.id === cursor) + 1 : 0
@@ -296,9 +302,9 @@ const PROFILE_FIELDS = ['nickname', 'avatarurl', 'mail', 'phone', 'gender', 'bir
 export function profiles(state: ImState, users: unknown, fields: unknown): Record<string, ImUserInfo> {
   const names = (Array.isArray(users) ? users : [users]).slice(0, 100).map((u) => text(u, 64))
   const wanted = Array.isArray(fields) && fields.length ? fields.map(String) : PROFILE_FIELDS
-  const out: Record<string, ImUserInfo> = {}
+  const out: Record<string, ImUserInfo> = dict()
   for (const n of names) {
-    const u = state.users[n]
+    const u = own(state.users, n)
     if (!u) continue
     const p: ImUserInfo = {}
     for (const f of wanted) if (PROFILE_FIELDS.includes(f) && u.profile[f] !== undefined) p[f] = u.profile[f]
@@ -308,18 +314,19 @@ export function profiles(state: ImState, users: unknown, fields: unknown): Recor
 }
 
 export function updateProfile(state: ImState, me: string, info: unknown): ImUserInfo {
-  const u = state.users[me]
+  const u = own(state.users, me)
+  if (!u) return {}
   const given = info && typeof info === 'object' ? (info as Record<string, unknown>) : {}
   for (const f of PROFILE_FIELDS) if (f in given) u.profile[f] = text(given[f], MAX_PROFILE_FIELD)
   return { ...u.profile }
 }
 
 export function roster(state: ImState, me: string): ImContact[] {
-  return (state.users[me]?.contacts ?? []).map((name) => ({ name, subscription: 'both' }))
+  return (own(state.users, me)?.contacts ?? []).map((name) => ({ name, subscription: 'both' }))
 }
 
 export function groups(state: ImState, me: string, limit: unknown): ImGroup[] {
-  return (state.users[me]?.groups ?? []).slice(0, Math.min(Number(limit) || 50, 50))
+  return (own(state.users, me)?.groups ?? []).slice(0, Math.min(Number(limit) || 50, 50))
 }
 
 export function createRoom(state: ImState, owner: string, o: Record<string, unknown>): ChatRoom | Refusal {
@@ -341,7 +348,7 @@ export function createRoom(state: ImState, owner: string, o: Record<string, unkn
 }
 
 export function joinRoom(state: ImState, me: string, roomId: unknown): ChatRoom | Refusal {
-  const room = state.rooms[text(roomId, 64)]
+  const room = own(state.rooms, text(roomId, 64))
   if (!room) return { error: 'not_found', message: '聊天室不存在' }
   if (!room.members.includes(me)) {
     if (room.members.length >= room.maxusers) return { error: 'quota', message: '聊天室已满' }
@@ -352,7 +359,7 @@ export function joinRoom(state: ImState, me: string, roomId: unknown): ChatRoom 
 
 /** Only the room's owner may take an admin's rights; a member may give up its own. */
 export function removeRoomAdmin(state: ImState, me: string, o: Record<string, unknown>): ChatRoom | Refusal {
-  const room = state.rooms[text(o.chatRoomId, 64)]
+  const room = own(state.rooms, text(o.chatRoomId, 64))
   if (!room) return { error: 'not_found', message: '聊天室不存在' }
   const who = text(o.username, 64)
   if (me !== room.owner && me !== who) return { error: 'forbidden', message: '无权操作' }

@@ -24,8 +24,11 @@ function entry(cv: Canvas, x: number, y: number, label: number, value: number): 
   rect(cv, x + label + 24, y, x + label + 24 + value, y + 14, 5, INK, 0.85)
 }
 
-/** A business licence: red border, the emblem at the top, entries, the seal at the bottom right, a QR corner. */
-function licence(): Buffer {
+/**
+ * A business licence: red border, the emblem at the top, entries, the seal at the bottom right, a QR corner.
+ * `marks` small bars at the bottom tell apart licences whose terms are written differently.
+ */
+function licence(marks = 0): Buffer {
   const cv = new Canvas(900, 640)
   cv.gradient([250, 246, 236], [244, 238, 224], 0)
   rect(cv, 18, 18, 882, 622, 6, RED)
@@ -39,6 +42,7 @@ function licence(): Buffer {
   for (let y = 0; y < 6; y++) {
     for (let x = 0; x < 6; x++) if ((x * 7 + y * 5) % 3 !== 0) rect(cv, 700 + x * 16, 200 + y * 16, 714 + x * 16, 214 + y * 16, 1, INK)
   }
+  for (let m = 0; m < marks; m++) rect(cv, 60 + m * 26, 560, 80 + m * 26, 580, 3, INK)
   return cv.png()
 }
 
@@ -56,8 +60,8 @@ function portrait(): Buffer {
   return cv.png()
 }
 
-/** An identity card, emblem side: the emblem, the title bands and two entries below. */
-function emblem(): Buffer {
+/** An identity card, emblem side: the emblem, the title bands and two entries below; a red bar on a card without end. */
+function emblem(withoutEnd = false): Buffer {
   const cv = new Canvas(856, 540)
   cv.gradient([236, 244, 250], [214, 230, 242], 0.6)
   cv.shape(circle(140, 130, 70), RED, 0.9)
@@ -66,6 +70,7 @@ function emblem(): Buffer {
   rect(cv, 320, 150, 660, 176, 8, INK, 0.7)
   entry(cv, 200, 380, 110, 280)
   entry(cv, 200, 440, 110, 330)
+  if (withoutEnd) rect(cv, 660, 480, 720, 494, 5, RED)
   return cv.png()
 }
 
@@ -75,6 +80,9 @@ const made: Array<[string, Buffer]> = [
   ['sample-licence.png', licence()],
   ['sample-id-portrait.png', portrait()],
   ['sample-id-emblem.png', emblem()],
+  ['sample-licence-long.png', licence(1)],
+  ['sample-licence-open.png', licence(2)],
+  ['sample-id-emblem-long.png', emblem(true)],
 ]
 
 for (const [name, data] of made) writeFileSync(join(statics, name), data)

@@ -201,11 +201,14 @@ export function sendImageMessage(
   })
   if (room) m.setGroup('groupchat')
   const body: ImOutgoing = m.body
-  WebIM.conn.send(body).catch((e) => {
-    console.warn('[chat] picture not sent', (e as { type?: unknown })?.type)
-    imMessageStore.forget(to, id)
-    onFailed?.({ id, type: 'img', msg: '', to, picture })
-  })
+  WebIM.conn.send(body).then(
+    (r) => imMessageStore.rekey(to, id, text(r?.serverMsgId)),
+    (e) => {
+      console.warn('[chat] picture not sent', (e as { type?: unknown })?.type)
+      imMessageStore.forget(to, id)
+      onFailed?.({ id, type: 'img', msg: '', to, picture })
+    },
+  )
   imMessageStore.saveMsg({ ...body, url: picture.url }, imMessageType.IMAGE)
   store.commit('messageRoaming', 5)
 }

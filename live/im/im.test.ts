@@ -72,6 +72,18 @@ describe('the message centre', () => {
     expect(app.findAll('.kv-msg__line--mine')).toHaveLength(1)
   })
 
+  it('reloads its rows when a message arrives while it is shown', async () => {
+    const app = await open('pages/messageCenter/messageCenter')
+    expect(app.findAll('[data-test=conversation]')).toHaveLength(0)
+    app.im.conversations = [{ channel_id: `k#kvmw_${PEER}@easemob.com`, unread_num: 1, meta: { payload: JSON.stringify({ bodies: [{ type: 'txt', msg: '刚到' }] }), timestamp: String(new Date(2026, 0, 2, 9, 5, 7).getTime()) } }]
+    app.im.deliver('onTextMessage', { id: 'n1', from: PEER, to: ME, type: 'chat', data: '刚到' })
+    await app.settle()
+    const rows = app.findAll('[data-test=conversation]')
+    expect(rows).toHaveLength(1)
+    expect(rows[0].textContent).toContain('刚到')
+    expect(rows[0].textContent).toContain('2026-01-02 09:05:07')
+  })
+
   it('an empty server list shows no rows and no text', async () => {
     const app = await open('pages/messageCenter/messageCenter')
     expect(app.findAll('[data-test=conversation]')).toHaveLength(0)
@@ -248,6 +260,77 @@ describe('the chat screen', () => {
     expect(app.findAll('[data-test=msg-picture]')).toHaveLength(1)
     expect(app.im.sent.filter((m) => m.type === 'img')).toHaveLength(2)
     expect(getStorageSync<unknown[]>(`rendered_${PEER}${ME}`)).toHaveLength(1)
+  })
+})
+
+describe('the chat screen keeps counts and history true', () => {
+  const kept = (id: string, from: string, data: string, time: string) => ({ id, username: PEER, chatType: 'singleChat', info: { from, to: from === ME ? PEER : ME }, msg: { type: 'txt', data: [{ type: 'txt', data }] }, time })
+
+  it('reading on the chat screen acknowledges it: only what arrives after leaving counts on the badges', async () => {
+    const app = await open('pages/home/appHome', { [`${PEER}${ME}`]: [kept('u1', PEER, '一', '2026-1-2 08:00:00'), kept('u2', PEER, '二', '2026-1-2 08:00:01'), kept('u3', PEER, '三', '2026-1-2 08:00:02')] })
+    // the service counts unread until the conversation is acknowledged
+    let unread = 3
+    app.im.getConversationlist = async () => ({ data: { channel_infos: [{ channel_id: `k#kvmw_${PEER}@easemob.com`, unread_num: unread }] } })
+    const send = app.im.send.bind(app.im)
+    app.im.send = (m) => {
+      if (m.type === 'channel' && m.to === PEER) unread = 0
+      return send(m)
+    }
+    const { navigateTo } = await import('@/platform/runtime')
+    await navigateTo(chatRoute({ myName: ME, your: PEER }))
+    await reach(app, 'pages/chatroom/chatroom')
+    expect(app.findAll('[data-test=msg-text]')).toHaveLength(3)
+    expect(app.im.sent).toContainEqual(expect.objectContaining({ type: 'channel', to: PEER, chatType: 'singleChat' }))
+    expect(app.store.state.unreadMessages).toBe(0)
+    // a message read while the screen is open is acknowledged too
+    unread = 1
+    app.im.deliver('onTextMessage', { id: 'u4', from: PEER, to: ME, type: 'chat', data: '四' })
+    await app.settle()
+    expect(app.findAll('[data-test=msg-text]')).toHaveLength(4)
+    expect(app.store.state.unreadMessages).toBe(0)
+    await navigateBack()
+    await app.settle()
+    unread = 2
+    app.im.deliver('onTextMessage', { id: 'u5', from: PEER, to: ME, type: 'chat', data: '五' })
+    app.im.deliver('onTextMessage', { id: 'u6', from: PEER, to: ME, type: 'chat', data: '六' })
+    await app.settle()
+    expect(app.store.state.unreadMessages).toBe(2)
+  })
+
+  it('one message, one row, in time order: a sent picture and rows cleared by the message centre come back once and in place', async () => {
+    const at = (h: number, m = 0) => new Date(2026, 0, 2, h, m).getTime()
+    // the message centre cleared the unread copies of 09:00 and 09:30; the phone shows only 08:00
+    const app = await open(chatRoute({ myName: ME, your: PEER }), { [`rendered_${PEER}${ME}`]: [kept('a', PEER, '八点', '2026-1-2 08:00:00')] })
+    app.server.db.im.tokens['memory-' + ME] = ME
+    await app.click('[data-test=open-fun]')
+    await app.click('相册')
+    await app.settle(50)
+    expect(app.findAll('[data-test=msg-picture]')).toHaveLength(1)
+    const sent = app.im.sent.find((m) => m.type === 'img')!
+    const url = String((sent.body as { url: string }).url)
+    const stored = getStorageSync<Array<{ id: string }>>(`rendered_${PEER}${ME}`) as Array<{ id: string }>
+    expect(stored.map((m) => m.id)).toEqual(['a', `s-${sent.id}`])
+    app.im.history.set(PEER, [
+      hist('old', PEER, '七点', at(7)),
+      hist('a', PEER, '八点', at(8)),
+      hist('b', PEER, '九点', at(9)),
+      hist('c', ME, '九点半', at(9, 30)),
+      hist(`s-${sent.id}`, ME, '', Date.now(), 'img', { url }),
+    ])
+    const chat = app.top()!.vm as unknown as { $refs: { chat: { getMore(): Promise<void> } } }
+    await chat.$refs.chat.getMore()
+    await app.settle()
+    expect(app.findAll('[data-test=msg-text]').map((e) => e.textContent)).toEqual(['七点', '八点', '九点', '九点半'])
+    expect(app.findAll('[data-test=msg-picture]')).toHaveLength(1)
+  })
+
+  it('the pull-down loads older messages from the history', async () => {
+    const app = await open(chatRoute({ myName: ME, your: PEER }))
+    app.im.history.set(PEER, [hist('1', PEER, '早先', 1000)])
+    const vm = app.top()!.vm as unknown as { $options: { onPullDownRefresh: () => void } }
+    vm.$options.onPullDownRefresh.call(app.top()!.vm)
+    await app.settle()
+    expect(app.findAll('[data-test=msg-text]').map((e) => e.textContent)).toEqual(['早先'])
   })
 })
 

@@ -7,7 +7,7 @@ import { createDevServer } from '@/devserver/app'
 const DETAIL = 'pagesFenBao/pages/my/orderDetail/orderDetail'
 
 async function openDetail(as: 'purchaser' | 'supplier', pickOrder: (o: Order) => boolean, logicId?: string) {
-  const server = createDevServer()
+  const server = createDevServer({ testControls: true })
   server.reset()
   const order = (server.db.orders as Order[]).find(pickOrder)!
   const q = `id=${order.id}` + (logicId === undefined ? `&logicId=${order.logicId}` : `&logicId=${logicId}`)

@@ -20,7 +20,18 @@ function fakeSdk() {
     updateUserInfo: vi.fn(async () => ({})),
     getContacts: vi.fn(async () => ({ data: ['b'] })),
     getJoinedGroups: vi.fn(async () => ({ data: [{ groupid: 'g', groupname: 'G', extra: 1 }] })),
-    getConversationlist: vi.fn(async () => ({ data: { channel_infos: [{ channel_id: 'k_b@x', unread_num: 3 }] } })),
+    // SDK 4.x's answer: each entry's `meta` parsed into `lastMessage` (the SDK's message formatter) and deleted;
+    // an entry without a message keeps an empty record
+    getConversationlist: vi.fn(async () => ({
+      type: 0,
+      data: {
+        channel_infos: [
+          { channel_id: '1#kvmw_b@easemob.com', unread_num: 3, lastMessage: { id: '77', type: 'txt', chatType: 'singleChat', msg: '你好', to: 'a', from: 'b', time: 1700000000000, ext: {} } },
+          { channel_id: '1#kvmw_c@easemob.com', unread_num: 1, lastMessage: { id: '78', type: 'img', chatType: 'singleChat', to: 'a', from: 'c', time: 1700000001000, ext: {}, width: 3, height: 4, url: 'https://f/3', thumb: 'https://f/3&thumbnail=true', secret: '', file_length: 0, file: {}, isGif: false } },
+          { channel_id: '1#kvmw_d@easemob.com', unread_num: 0, lastMessage: {} },
+        ],
+      },
+    })),
     getHistoryMessages: vi.fn(async () => ({ messages: [{ id: '2', type: 'txt', msg: 'hi', from: 'b', to: 'a', time: '20' }], cursor: 'undefined' })),
     joinChatRoom: vi.fn(async () => ({})),
     createChatRoom: vi.fn(async () => ({ data: { id: 'room1' } })),
@@ -63,7 +74,8 @@ describe('the vendor binding', () => {
     await opened
     await c.getConversationlist()
     expect(load).toHaveBeenCalledTimes(1)
-    expect(f.options).toEqual([expect.objectContaining({ appKey: '1#kvmw', url: 'wss://im.example/ws', apiUrl: 'https://rest.example', autoReconnectNumMax: 15, autoReconnectInterval: 2, isMultiLoginSessions: false })])
+    // only options SDK 4.x reads
+    expect(f.options).toEqual([{ appKey: '1#kvmw', isHttpDNS: false, url: 'wss://im.example/ws', apiUrl: 'https://rest.example', https: config.https, autoReconnectNumMax: 15, isDebug: config.isDebug }])
     expect(f.conn.open).toHaveBeenCalledWith({ user: '138', pwd: '138' })
     // signing in again as the same member keeps the link
     await new Promise((done) => c.open({ user: '138', pwd: '138', success: done }))
@@ -125,6 +137,20 @@ describe('the vendor binding', () => {
     expect(groups).toEqual({ data: [{ groupid: 'g', groupname: 'G' }] })
     const room = await new Promise((done) => c.createChatRoom({ name: 'n', description: 'd', maxusers: 5000, members: [], success: done }))
     expect(room).toEqual({ data: { id: 'room1' } })
+  })
+
+  it("reads the SDK's conversation entries back into the service's records of the latest message", async () => {
+    const f = fakeSdk()
+    const c = new VendorImConnection(config, async () => f.sdk)
+    const list = (await c.getConversationlist()).data.channel_infos
+    // the service's raw record again: the payload with its bodies, the time beside it
+    expect(list).toEqual([
+      { channel_id: '1#kvmw_b@easemob.com', unread_num: 3, meta: { payload: expect.any(String), timestamp: '1700000000000' } },
+      { channel_id: '1#kvmw_c@easemob.com', unread_num: 1, meta: { payload: expect.any(String), timestamp: '1700000001000' } },
+      { channel_id: '1#kvmw_d@easemob.com', unread_num: 0 },
+    ])
+    expect(JSON.parse(list[0].meta!.payload!)).toEqual({ bodies: [{ type: 'txt', msg: '你好' }], from: 'b', to: 'a', id: '77', ext: {} })
+    expect(JSON.parse(list[1].meta!.payload!).bodies).toEqual([{ type: 'img', url: 'https://f/3' }])
   })
 
   it('a failed send calls the message failure and rejects; a failed load can be tried again', async () => {

@@ -38,7 +38,7 @@ export interface VendorConnection {
   updateUserInfo(info: ImUserInfo): Promise<unknown>
   getContacts(): Promise<{ data?: string[] }>
   getJoinedGroups(o: { pageNum: number; pageSize: number; needAffiliations?: boolean; needRole?: boolean }): Promise<{ data?: Rec[] }>
-  getConversationlist(): Promise<{ data?: { channel_infos?: ImConversation[] } }>
+  getConversationlist(): Promise<{ data?: { channel_infos?: Rec[] } }>
   getHistoryMessages(q: Rec): Promise<{ messages?: Rec[]; cursor?: string | number | null }>
   joinChatRoom(o: { roomId: string; message?: string }): Promise<unknown>
   createChatRoom(o: { name: string; description: string; maxusers: number; members: string[] }): Promise<{ data?: { id?: string } }>
@@ -114,6 +114,25 @@ export function vendorMessageOf(msg: ImOutgoing): Rec {
   }
 }
 
+/**
+ * A conversation of the SDK in the app's shape. SDK 4.x parses each entry's `meta` into a formatted message under
+ * `lastMessage` (an empty record when there is none) and deletes `meta`; the app reads the latest message as the
+ * service's raw record, a JSON payload with its bodies beside the time, so the binding builds that back.
+ */
+export function conversationOf(c: Rec): ImConversation {
+  const out: ImConversation = { channel_id: text(c.channel_id), unread_num: Number(c.unread_num) || 0 }
+  const last = (c.lastMessage && typeof c.lastMessage === 'object' ? c.lastMessage : {}) as Rec
+  if (!last.type) return out
+  const body: Rec = { type: text(last.type) }
+  if (last.msg !== undefined) body.msg = text(last.msg)
+  if (last.url) body.url = text(last.url)
+  if (last.length !== undefined) body.length = Number(last.length) || 0
+  const payload: Rec = { bodies: [body], from: text(last.from), to: text(last.to), id: text(last.id) }
+  if (last.ext && typeof last.ext === 'object') payload.ext = last.ext
+  out.meta = { payload: JSON.stringify(payload), timestamp: String(Number(last.time) || 0) }
+  return out
+}
+
 function historyOf(m: Rec): ImHistoryMessage {
   return {
     id: text(m.id),
@@ -153,9 +172,9 @@ export class VendorImConnection implements ImConnection {
           url: c.xmppURL,
           apiUrl: c.apiURL,
           https: c.https,
-          isMultiLoginSessions: c.isMultiLoginSessions,
+          // SDK 4.x has no reconnect interval nor multi-login switch: the interval is its own and the
+          // multi-device policy is the service's
           autoReconnectNumMax: c.autoReconnectNumMax,
-          autoReconnectInterval: c.autoReconnectInterval,
           isDebug: c.isDebug,
         })
         conn.addEventHandler('kelvanet', this.vendorHandlers())
@@ -309,7 +328,8 @@ export class VendorImConnection implements ImConnection {
 
   async getConversationlist() {
     const r = await (await this.connect()).getConversationlist()
-    return { data: { channel_infos: r?.data?.channel_infos ?? [] } }
+    const list = r?.data?.channel_infos
+    return { data: { channel_infos: Array.isArray(list) ? list.map(conversationOf) : [] } }
   }
 
   async getHistoryMessages(q: ImHistoryQuery): Promise<ImHistoryPage> {

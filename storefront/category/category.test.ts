@@ -186,7 +186,7 @@ describe('classification', () => {
     expect(app.text()).not.toContain('人已买')
 
     const rest = await open(CLASSIFY + '?id=5')
-    expect(names(rest)).toEqual(['盖碗', '茶杯', '茶点', '礼盒包装'])
+    expect(names(rest)).toEqual(['盖碗', '茶杯', '茶点', '礼盒包装', '酒类'])
 
     const member = await open(CLASSIFY + '?id=2', { signIn: 'purchaser' })
     expect(member.text()).toMatch(/￥\S+/)

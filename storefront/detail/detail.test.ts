@@ -46,7 +46,7 @@ async function open(route: string, o: Parameters<typeof mountApp>[0] = {}) {
 
 /** A certified individual member (level 1) with a token of its own. */
 function individualServer() {
-  const server = createDevServer()
+  const server = createDevServer({ testControls: true })
   server.reset()
   const m = server.db.members.find((x) => x.id === 1003)!
   m.status = 1
@@ -109,6 +109,47 @@ describe('product detail for a certified purchaser', () => {
     expect(sheetShown()).toBe(true)
     expect(app.find<HTMLInputElement>('[data-test="quantity"] input')!.readOnly).toBe(true)
     expect(app.find('.van-stepper__plus')!.classList.contains('van-stepper__plus--disabled')).toBe(true)
+  })
+
+  it('keeps the box within the stock and says why; confirming past it stays in the sheet', async () => {
+    type Sku = { id: number; store: number; startNum: number }
+    const product = (app_: typeof app) => (app_.server.db.products as Array<{ id: number; skuList: Sku[] }>).find((p) => p.id === 3005)!
+    await open(detail(3005, 2005), { signIn: 'purchaser' })
+    for (const s of product(app).skuList) s.store = 53
+    // the record is read again on show
+    await app.top()!.vm.$options.onShow?.call(app.top()!.vm)
+    await app.settle()
+    await app.click('[data-test="buy"]')
+    const input = app.find<HTMLInputElement>('[data-test="quantity"] input')!
+    input.value = '99999'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await app.settle()
+    expect(quantity()).toBe('53')
+    expect(app.find('[data-test="stock-limit"]')!.textContent).toBe('库存仅剩53件，购买数量不能超过库存')
+    const vm = app.top()!.vm as unknown as { quantity: number }
+    vm.quantity = 99999
+    await app.click('[data-test="confirm"]')
+    expect(app.top()!.route).toBe('pages/mall/detail')
+    expect(app.text()).toContain('库存仅剩53件')
+    expect(quantity()).toBe('53')
+    await app.click('[data-test="confirm"]')
+    expect(app.top()!.route).toBe('pages/mall/confirmOrder')
+    expect(app.top()!.options.num).toBe('53')
+  })
+
+  it('buys an enterprise-only product with a minimum above one at that minimum', async () => {
+    await open(detail(3011, 1002), { signIn: 'purchaser' })
+    const p = (app.server.db.products as Array<{ id: number; skuList: Array<{ startNum: number }> }>).find((x) => x.id === 3011)!
+    for (const s of p.skuList) s.startNum = 3
+    await app.top()!.vm.$options.onShow?.call(app.top()!.vm)
+    await app.settle()
+    await app.click('[data-test="buy"]')
+    expect(quantity()).toBe('3')
+    expect(app.find<HTMLInputElement>('[data-test="quantity"] input')!.readOnly).toBe(true)
+    await app.click('[data-test="confirm"]')
+    expect(app.top()!.route).toBe('pages/mall/confirmOrder')
+    expect(app.top()!.options.num).toBe('3')
   })
 
   it('refuses fewer pieces than the minimum', async () => {
@@ -193,7 +234,7 @@ describe('product detail for other viewers', () => {
   })
 
   it('leaves the shop card empty when the shop answer is not a 200 one', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/front/member/shop/getMemberInfo', { envelope: { code: 201, message: '', result: { shopName: '不该显示' } } })
     await open(detail(3001, 1002), { signIn: 'purchaser', server })
@@ -203,7 +244,7 @@ describe('product detail for other viewers', () => {
   })
 
   it('shows a product without specifications list or pictures without breaking', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/front/product/getById', { envelope: { code: 200, message: '', result: { id: 1, name: '无规格', priceText: '1' } } })
     await open(detail(1, 1002), { signIn: 'purchaser', server })

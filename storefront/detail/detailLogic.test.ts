@@ -17,11 +17,15 @@ describe('buy now', () => {
   })
 
   it.each([
-    ['ordinary', { isZero: 0, type: 1 }, { min: 3, disableInput: false }],
-    ['one piece only', { isZero: 1, type: 1 }, { min: 1, max: 1, disableInput: true }],
-    ['points product, whatever its isZero', { isZero: 1, type: '14' }, { min: 3, disableInput: false }],
-  ])('the quantity box of an %s product', (_name, product, box) => {
-    expect(quantityBox(product, sku)).toMatchObject(box)
+    ['ordinary', { isZero: 0, type: 1 }, sku, { min: 3, max: Infinity, disableInput: false }],
+    ['ordinary, kept within the stock', { isZero: 0, type: 1 }, { ...sku, store: 53 }, { min: 3, max: 53, disableInput: false }],
+    ['ordinary, stock as text', { isZero: 0, type: 1 }, { ...sku, store: '53' as unknown as number }, { min: 3, max: 53, disableInput: false }],
+    ['ordinary, stock below the minimum', { isZero: 0, type: 1 }, { ...sku, store: 1 }, { min: 3, max: 3, disableInput: false }],
+    ['enterprise-only, bought at its minimum', { isZero: 1, type: 1 }, sku, { min: 3, max: 3, disableInput: true }],
+    ['enterprise-only, minimum of one', { isZero: 1, type: 1 }, { ...sku, startNum: 1 }, { min: 1, max: 1, disableInput: true }],
+    ['points product, whatever its isZero', { isZero: 1, type: '14' }, { ...sku, store: 10 }, { min: 3, max: 10, disableInput: false }],
+  ])('the quantity box of an %s product', (_name, product, s, box) => {
+    expect(quantityBox(product, s)).toEqual(box)
   })
 
   it('sends a purchaser on with the line in the confirmation query order, and others to the cart', () => {

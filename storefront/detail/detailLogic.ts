@@ -28,10 +28,30 @@ export function isEnterpriseLevel(level: unknown): boolean {
   return n === 2 || n === 4
 }
 
-/** The number box of the buy sheet: free from the minimum up, or fixed at one piece for enterprise-only products. */
+/** The sheet's line when the box stands at the stock, and the toast when the member asks for more. */
+export function stockLimitText(store: number): string {
+  return `库存仅剩${store}件，购买数量不能超过库存`
+}
+
+/** The chosen specification's stock as a whole number, or null when the record gives none. */
+export function stockOf(sku: Pick<ProductSku, 'store'> | undefined): number | null {
+  const raw = sku?.store as unknown
+  if (raw === undefined || raw === null || raw === '') return null
+  const n = Math.floor(Number(raw))
+  return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+/**
+ * The number box of the buy sheet: from the minimum up to the stock (an order above the stock only fails at the
+ * confirmation), or fixed for enterprise-only products: at the minimum, since an enterprise-only product with a
+ * minimum above one could not be bought at one piece. The top never falls below the minimum, so the box stays
+ * usable; the stock's own check refuses such an order.
+ */
 export function quantityBox(product: Pick<Product, 'isZero' | 'type'>, sku: ProductSku | undefined) {
-  if (Number(product.isZero) === 1 && !isPointsProduct(product)) return { min: 1, max: 1, disableInput: true }
-  return { min: startQuantity(sku), max: Infinity, disableInput: false }
+  const least = startQuantity(sku)
+  if (Number(product.isZero) === 1 && !isPointsProduct(product)) return { min: least, max: least, disableInput: true }
+  const stock = stockOf(sku)
+  return { min: least, max: stock === null ? Infinity : Math.max(least, stock), disableInput: false }
 }
 
 export type SheetAnswer = { kind: 'confirm'; url: string } | { kind: 'tooFew'; message: string } | { kind: 'cart' }

@@ -16,6 +16,14 @@ export interface CollectRow {
   [field: string]: unknown
 }
 
+/**
+ * The page that holds the first row not yet shown. Counting from the rows shown rather than from the pages asked
+ * keeps a removal from skipping the row that moves up into the page already loaded.
+ */
+export function nextPageNo(shownRows: number): number {
+  return Math.floor(shownRows / PAGE_SIZE) + 1
+}
+
 export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: number) => Promise<unknown>) {
   return defineComponent({
     data: () => ({
@@ -44,9 +52,11 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
           this.status = before === 'loading' ? 'loadmore' : before
           return
         }
-        this.list.push(...rows.map((r) => ({ ...r, show: false })))
+        // a row already shown (the pages moved under a removal) is not shown twice
+        const shown = new Set(this.list.map((r) => r.id))
+        this.list.push(...rows.filter((r) => !shown.has(r.id)).map((r) => ({ ...r, show: false })))
         const next = afterPage(this.pageNo, rows, PAGE_SIZE)
-        this.pageNo = next.pageNo
+        this.pageNo = nextPageNo(this.list.length)
         this.status = next.status === 'nomore' ? 'nomore' : 'loadmore'
       },
       more() {
@@ -77,6 +87,8 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
         }
         const at = this.list.indexOf(row)
         if (at >= 0) this.list.splice(at, 1)
+        // the server's pages close up over the removed row: the next page starts where the shown rows end
+        this.pageNo = nextPageNo(this.list.length)
       },
     },
   })

@@ -55,15 +55,22 @@ describe('favourite products and followed shops', () => {
     expect(app.calls(GOODS_LIST)).toHaveLength(lists)
   })
 
-  it('pages by 10 and keeps the page number reached after a removal', async () => {
-    const ids = Array.from({ length: 12 }, (_, i) => 3001 + i)
+  it.each([
+    ['no removal', 0],
+    ['one removal', 1],
+    ['three removals', 3],
+  ])('pages by 10 and shows every favourite once after %s', async (_name, removals) => {
+    const ids = Array.from({ length: 23 }, (_, i) => 3001 + i)
     const app = await open(GOODS, (a) => favourites(a, ids))
     expect(names(app)).toHaveLength(10)
     expect(app.text()).toContain('点击或轻轻上拉')
-    await app.click('删除')
-    await app.click('点击或轻轻上拉')
-    expect(app.calls(GOODS_LIST).map((c) => c.fields.pageNo)).toEqual(['1', '2'])
+    for (let i = 0; i < removals; i++) await app.click('删除')
+    for (let i = 0; i < 4 && !app.text().includes('实在没有了'); i++) await app.click('点击或轻轻上拉')
     expect(app.text()).toContain('实在没有了')
+    const shown = app.top()!.vm.list.map((r: { id: number }) => r.id) as number[]
+    expect(shown).toHaveLength(23 - removals)
+    expect(new Set(shown).size).toBe(shown.length)
+    expect([...shown].sort()).toEqual(ids.slice(0, 23 - removals))
   })
 
   it('sends one removal for a row tapped twice in a hurry, so the favourite is not put back', async () => {
@@ -111,6 +118,15 @@ describe('favourite products and followed shops', () => {
 describe('browsing history', () => {
   const rows = (app: MountedApp) => app.findAll<HTMLElement>('.fp-body')
   const chosen = (app: MountedApp) => app.top()!.vm.listId as number[]
+
+  it('pages the seeded history to its end with every product once', async () => {
+    const app = await open(HISTORY)
+    for (let i = 0; i < 4 && !app.text().includes('实在没有了'); i++) await app.click('点击或轻轻上拉')
+    const shown = app.top()!.vm.list.map((e: { productId: number }) => e.productId) as number[]
+    const mine = (app.server.db.browsingHistory as DbHistory[]).filter((h) => h.memberId === 1001)
+    expect(shown).toHaveLength(mine.length)
+    expect(new Set(shown).size).toBe(shown.length)
+  })
 
   it('asks with the lower-case paging fields and ends on a short page', async () => {
     const app = await open(HISTORY)

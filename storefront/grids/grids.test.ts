@@ -74,7 +74,7 @@ describe('flsp', () => {
 
   it('pages one category, one bottom reach at a time, and ends on a short page', async () => {
     const { createDevServer } = await import('@/devserver/app')
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override(PATH, { envelope: { code: 200, message: '', result: { list: rows(10) } }, delayMs: 50 })
     app = await mountApp({ route: HOST, server, signIn: 'purchaser', screens: screens(() => h(flsp, { flid: 116, zzjsx: zzjsx.value, ref: flspRef })) })

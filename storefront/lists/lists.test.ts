@@ -144,6 +144,21 @@ describe('product list', () => {
     expect(vm.pageNo).toBe(2)
   })
 
+  it('a fling that reaches the bottom again while a page is on its way still gets the page after it, each row once', async () => {
+    const app = await open(LIST + '?name=', { signIn: 'purchaser' })
+    const vm = app.top()!.vm
+    app.server.override(QUERY, { delayMs: 40 })
+    vm.$options.onReachBottom.call(vm)
+    vm.$options.onReachBottom.call(vm)
+    await new Promise((r) => setTimeout(r, 120))
+    await app.settle()
+    app.server.clearOverrides()
+    expect(app.calls(QUERY).map((c) => c.fields.pageNo)).toEqual(['1', '2', '3'])
+    const ids = vm.result.map((r: { id: number }) => r.id) as number[]
+    expect(ids).toHaveLength(30)
+    expect(new Set(ids).size).toBe(30)
+  })
+
   it('keeps its rows when a page fails, so the same page is asked again', async () => {
     const app = await open(LIST + '?name=', { signIn: 'purchaser' })
     app.server.override(QUERY, { envelope: { code: -1, message: '服务繁忙' } })

@@ -94,7 +94,7 @@ describe('shop detail', () => {
   })
 
   it('keeps an empty card when the shop answer is not a 200 one', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/front/member/shop/getMemberInfo', { envelope: { code: 201, message: '', result: 'oops' } })
     app = await mountApp({ route: 'pagesFenBao/pages/shopDetail/shopDetail?id=1002', screens, server })
@@ -117,7 +117,7 @@ describe('older shop page', () => {
   })
 
   it('pages twelve products at a time while its products are shown', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     const products = server.db.products as Array<{ id: number; gongyingId: number }>
     const own = products.find((p) => p.gongyingId === 2006)!
     const count = products.filter((p) => p.gongyingId === 2006).length

@@ -1,5 +1,6 @@
 import { uploadFile } from '@/platform/http'
 import { settings } from '@/core/settings'
+import { uploadCredentials } from '@/core/upload'
 
 /**
  * The identity pictures go to a separate upload server of their own; its base is a setting of this screen
@@ -24,7 +25,7 @@ export function storedAddresses(entries: readonly IdEntry[]): string[] {
 /** Posts one picture in the field "fileName"; answers the stored address, '' when none came back. */
 export async function uploadToIdServer(file: Blob): Promise<string> {
   try {
-    const res = await uploadFile({ url: idUploadBase() + ID_UPLOAD_PATH, file, name: 'fileName', header: {} })
+    const res = await uploadFile({ url: idUploadBase() + ID_UPLOAD_PATH, file, name: 'fileName', header: uploadCredentials() })
     const answer = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
     const result = answer && typeof answer === 'object' ? (answer as { result?: unknown }).result : undefined
     return typeof result === 'string' ? result : ''

@@ -58,7 +58,8 @@ describe('the "mine" tab', () => {
     app.store.commit('UnreadMessages', 9)
     await app.settle()
     const counts = app.findAll('.kv-my__count').map((e) => e.textContent)
-    expect(counts).toEqual(['12', '5', '38', '9'])
+    // the list counters agree with the lists' seeded rows
+    expect(counts).toEqual(['2', '1', '12', '9'])
     expect(JSON.parse(app.storage.getItem('Name')!)).toBe('茗香茶行')
     expect(app.text()).toContain('已认证')
     expect(app.text()).toContain('等级：企业会员')
@@ -122,7 +123,7 @@ describe('the "mine" tab', () => {
   })
 
   it('the middle bank entry does nothing before the member record has arrived', async () => {
-    const server = createDevServer()
+    const server = createDevServer({ testControls: true })
     server.reset()
     server.override('/admin/member/getMemberInfo', { hang: true })
     const app = await mountApp({ route: MY, screens: testScreens, signIn: 'supplier', server })

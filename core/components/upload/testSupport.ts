@@ -6,9 +6,12 @@ import { KEYS } from '@/core/storageKeys'
 
 export const ORIGIN = 'http://localhost:3000'
 
-/** Puts the in-process local API server behind `fetch` and the request client's base in storage `url`. */
+/**
+ * Puts the in-process local API server behind `fetch`, the request client's base in storage `url` and a signed-in
+ * member's session in storage `token` (the server takes uploads from members only).
+ */
 export function useServer(): { server: DevServer; restore(): void } {
-  const server = createDevServer({ baseUrl: ORIGIN })
+  const server = createDevServer({ baseUrl: ORIGIN, testControls: true })
   server.reset()
   const real = globalThis.fetch
   globalThis.fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
@@ -16,6 +19,7 @@ export function useServer(): { server: DevServer; restore(): void } {
     return server.fetch(new Request(new URL(url, ORIGIN), init))
   }) as typeof fetch
   setStorageSync(KEYS.url, ORIGIN)
+  setStorageSync(KEYS.token, 'demo-token-purchaser')
   return { server, restore: () => void (globalThis.fetch = real) }
 }
 

@@ -24,7 +24,8 @@ describe('Upload', () => {
     const [first] = inputs(w)
     expect(first).toMatch(stored)
     const call = server.calls.find((c) => c.path === '/common/oss/single')!
-    expect(call.headers.token).toBeUndefined()
+    // the member's session goes with every upload (masked in the call log)
+    expect([call.headers.token, call.memberId]).toEqual(['***', 1001])
     await removeAt(w, 0)
     expect(inputs(w).at(-1)).toEqual([])
   })

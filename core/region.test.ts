@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyDistrictRule, districtsOf, findRegionPath, regionData, storeRegionChoice, storeStartRegionChoice, regionText } from './index'
+import { applyDistrictRule, districtsOf, findRegionPath, regionData, storeRegionChoice, storeStartRegionChoice, regionText } from './region'
 
 describe('region table', () => {
   it('has six-digit codes and districts under every other province', () => {

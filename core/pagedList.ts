@@ -1,0 +1,230 @@
+import { defineComponent } from 'vue'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { stopPullDownRefresh } from '@/platform/runtime'
+import { PageGate } from './paging'
+import type { Answer } from './request'
+
+/**
+ * The paged-list block: one list machine for every list screen. It keeps the screen's own field names, asks for
+ * one page at a time, drops answers of a list that was since reset (another tab, sort or search text, a
+ * pull-down), and moves `status` through one vocabulary:
+ * - `''`: nothing asked yet (or the list was just reset);
+ * - `'loading'`: a page is on its way (only with `loadingStatus`; otherwise the status stays as it was);
+ * - `'loadmore'`: the last page was full, another may follow;
+ * - `'nomore'`: the last page was short, the list is complete.
+ * A failed page leaves the list and its page number as they were, so the next bottom reach asks for it again.
+ */
+
+export type ListStatus = '' | 'loading' | 'loadmore' | 'nomore'
+
+/** The footer texts most lists show. */
+export const LIST_TEXTS = { loadmore: '点击加载更多', loading: '加载中...', nomore: '没有更多了' } as const
+
+export interface Paging {
+  pageNo: number
+  pageSize: number
+}
+
+/** Names of the screen's own data fields the block reads and writes. */
+export interface ListFields {
+  list?: string
+  pageNo?: string
+  pageSize?: string
+  status?: string
+}
+
+/** What a page request may answer: a kind of answer, or a whole envelope (a named API function's). */
+export type PageAnswer = Answer<unknown> | { code?: unknown; result?: unknown } | undefined
+
+export interface PagedListConfig<Row = unknown> {
+  pageSize: number
+  fields?: ListFields
+  /**
+   * Asks for one page. Without it the block calls the screen's own `fetchPage(paging)` method, which sees the
+   * screen's typed `this`.
+   */
+  fetch?: (paging: Paging, vm: object) => Promise<PageAnswer>
+  /** The rows of a done answer's result; by default its `list`. */
+  rows?: (result: unknown) => Row[]
+  /** Each received page before it is appended (the rows may be changed, or replaced by the answer). */
+  prepare?: (rows: Row[], vm: object) => Row[] | void
+  /** Show `'loading'` while a page is on its way. */
+  loadingStatus?: boolean
+  /** Show the loading indicator with this text while a page is on its way. */
+  loadingText?: string
+}
+
+export type PageOutcome = 'page' | 'busy' | 'stale' | 'failed'
+
+function defaultRows(result: unknown): unknown[] {
+  const r = result as { list?: unknown } | undefined
+  return Array.isArray(r?.list) ? r.list : []
+}
+
+/** A done answer's result, or undefined for a refused, expired or missing one. */
+function doneResult(a: PageAnswer): { result: unknown } | undefined {
+  if (!a || typeof a !== 'object') return undefined
+  if ('kind' in a) return a.kind === 'done' ? { result: a.result } : undefined
+  const code = (a as { code?: unknown }).code
+  return code !== undefined && code !== null && code !== '' && Number(code) === 200 ? { result: (a as { result?: unknown }).result } : undefined
+}
+
+/** The list machine of one screen (or component) instance. */
+export class PagedList<Row = unknown> {
+  readonly gate = new PageGate()
+  private readonly f: Required<ListFields>
+
+  constructor(
+    private readonly vm: Record<string, unknown>,
+    private readonly config: PagedListConfig<Row>,
+  ) {
+    this.f = { list: 'list', pageNo: 'pageNo', pageSize: 'pageSize', status: 'status', ...config.fields }
+  }
+
+  get rows(): Row[] {
+    const list = this.vm[this.f.list]
+    return Array.isArray(list) ? (list as Row[]) : []
+  }
+
+  get status(): ListStatus {
+    return (this.vm[this.f.status] as ListStatus) ?? ''
+  }
+
+  /** A page request is on its way. */
+  get loading(): boolean {
+    return this.gate.loading
+  }
+
+  private paging(): Paging {
+    const pageNo = Number(this.vm[this.f.pageNo]) || 1
+    const pageSize = this.f.pageSize in this.vm ? Number(this.vm[this.f.pageSize]) || this.config.pageSize : this.config.pageSize
+    return { pageNo, pageSize }
+  }
+
+  private ask(paging: Paging): Promise<PageAnswer> {
+    if (this.config.fetch) return this.config.fetch(paging, this.vm)
+    const own = this.vm.fetchPage as ((p: Paging) => Promise<PageAnswer>) | undefined
+    if (typeof own !== 'function') return Promise.resolve(undefined)
+    return own.call(this.vm, paging)
+  }
+
+  /**
+   * Asks for the current page and appends it. `early` is a first page asked for ahead (a first request); it
+   * stands in for the request of this load.
+   */
+  async load(early?: Promise<PageAnswer>): Promise<PageOutcome> {
+    const ticket = this.gate.begin()
+    if (ticket === null) return 'busy'
+    const before = this.status
+    const paging = this.paging()
+    if (this.config.loadingStatus) this.vm[this.f.status] = 'loading'
+    if (this.config.loadingText) showLoading({ title: this.config.loadingText })
+    let answer: PageAnswer
+    try {
+      answer = await (early ?? this.ask(paging))
+    } catch {
+      answer = undefined
+    }
+    if (!this.gate.end(ticket)) return 'stale'
+    if (this.config.loadingText) hideLoading()
+    stopPullDownRefresh()
+    const done = doneResult(answer)
+    if (!done) {
+      if (this.config.loadingStatus) this.vm[this.f.status] = before === 'loading' || before === '' ? 'loadmore' : before
+      return 'failed'
+    }
+    let rows = (this.config.rows ?? defaultRows)(done.result) as Row[]
+    rows = this.config.prepare?.(rows, this.vm) ?? rows
+    const list = this.vm[this.f.list]
+    if (Array.isArray(list)) list.push(...rows)
+    else this.vm[this.f.list] = [...rows]
+    if (rows.length < paging.pageSize) this.vm[this.f.status] = 'nomore'
+    else {
+      this.vm[this.f.status] = 'loadmore'
+      this.vm[this.f.pageNo] = paging.pageNo + 1
+    }
+    return 'page'
+  }
+
+  /** Empties the list and goes back to page 1; answers still on their way for the old list are dropped. */
+  reset(): void {
+    this.gate.reset()
+    this.vm[this.f.list] = []
+    this.vm[this.f.pageNo] = 1
+    if (this.f.pageSize in this.vm) this.vm[this.f.pageSize] = this.config.pageSize
+    this.vm[this.f.status] = ''
+  }
+
+  /** A new list from page 1 (pull-down, another tab, another search). */
+  restart(): Promise<PageOutcome> {
+    this.reset()
+    return this.load()
+  }
+
+  /** The next page, only while one may follow and none is on its way. */
+  more(): Promise<PageOutcome> {
+    if (this.status !== 'loadmore' || this.gate.loading) return Promise.resolve('busy')
+    return this.load()
+  }
+}
+
+const machines = new WeakMap<object, WeakMap<object, unknown>>()
+
+/**
+ * The list machine of `vm` for `config`, made on first use and kept beside the instance (not in its data, where
+ * the view would wrap it). A screen with two lists passes two configurations.
+ */
+export function pagedListOf<Row>(vm: object, config: PagedListConfig<Row>): PagedList<Row> {
+  let byConfig = machines.get(vm)
+  if (!byConfig) machines.set(vm, (byConfig = new WeakMap()))
+  let m = byConfig.get(config) as PagedList<Row> | undefined
+  if (!m) {
+    m = new PagedList<Row>(vm as Record<string, unknown>, config)
+    byConfig.set(config, m)
+  }
+  return m
+}
+
+/**
+ * A list screen in one line: `mixins: [pagedList<Product>({ pageSize: 10, fetch: (p) => productPage(p) })]`.
+ * Gives the data `list`, `pageNo`, `pageSize`, `status`; asks for page 1 on load (unless `loadOnLoad: false`),
+ * starts again on pull-down and asks for the next page at the bottom; `restartList()` is the tab reset (also run
+ * when a field named in `resetOn` changes), `loadMore()` the footer's tap.
+ */
+export function pagedList<Row = unknown>(config: PagedListConfig<Row> & { loadOnLoad?: boolean; resetOn?: string[] }) {
+  const watch: Record<string, () => void> = {}
+  for (const name of config.resetOn ?? []) {
+    watch[name] = function (this: { restartList(): Promise<PageOutcome> }) {
+      void this.restartList()
+    }
+  }
+  return defineComponent({
+    data: () => ({
+      list: [] as Row[],
+      pageNo: 1,
+      pageSize: config.pageSize,
+      status: '' as ListStatus,
+    }),
+    watch,
+    onLoad() {
+      if (config.loadOnLoad !== false) void this.loadPage()
+    },
+    onPullDownRefresh() {
+      void this.restartList()
+    },
+    onReachBottom() {
+      void this.loadMore()
+    },
+    methods: {
+      loadPage(early?: Promise<PageAnswer>): Promise<PageOutcome> {
+        return pagedListOf(this, config).load(early)
+      },
+      restartList(): Promise<PageOutcome> {
+        return pagedListOf(this, config).restart()
+      },
+      loadMore(): Promise<PageOutcome> {
+        return pagedListOf(this, config).more()
+      },
+    },
+  })
+}
