@@ -1,11 +1,10 @@
 /**
- * The merchant area's server calls, typed, over the named API functions (and the request client for the few paths
- * that have none). Each answers one of four kinds, so a screen branches on what happened instead of catching: done
- * (`code` 200), other (an answer the client passed on with another code, such as 0 or 201: nothing happens on
- * screen), refused (the client already showed the server's `message`) and no answer.
+ * The merchant area's server calls, typed, over the named API functions (and the kit's `call` for the few paths
+ * that have none). Each answers the kind of answer it got and never rejects.
  */
 import { commerceApi, merchantApi, serviceApi, zoneApi, catalogApi } from '@/core/api'
-import { sendRequest, type RequestOptions } from '@/core/request'
+import type { RequestOptions } from '@/core/request'
+import { answerOf, call, type Answer } from '@/core/call'
 import { storedBase, UPLOAD_TIMEOUT } from '@/core/upload'
 import { KEYS } from '@/core/storageKeys'
 import { uploadFile } from '@/platform/http'
@@ -20,27 +19,20 @@ import type {
   TreeNode,
 } from './records'
 
-export type Answer<T> =
-  | { kind: 'done'; result: T; message: string }
-  | { kind: 'other'; code: unknown; message: string }
-  | { kind: 'refused' }
+/**
+ * The message of a refusal the request client did not show itself (an answer it passed on with a code such as 0
+ * or 201); '' for every other answer.
+ */
+export function untold(a: Answer<unknown>): string {
+  if (a.kind !== 'refused') return ''
+  const code = Number(a.code)
+  return a.code === -1 || code === -1 || code >= 400 ? '' : a.message
+}
 
 interface Envelope {
   code?: unknown
   message?: unknown
   result?: unknown
-}
-
-/** Waits for a call and tells what came of it; it never rejects. */
-export async function answerOf<T>(call: Promise<unknown>): Promise<Answer<T>> {
-  try {
-    const res = (await call) as Envelope | undefined
-    const message = typeof res?.message === 'string' ? res.message : ''
-    if (res && Number(res.code) === 200) return { kind: 'done', result: res.result as T, message }
-    return { kind: 'other', code: res?.code, message }
-  } catch {
-    return { kind: 'refused' }
-  }
 }
 
 const JSON_BODY: RequestOptions = { contentType: 2 }
@@ -96,8 +88,8 @@ export function listProducts(mode: string, query: Body): Promise<Answer<PageOf<M
 
 export const categoryTree = () => answerOf<TreeNode[]>(catalogApi.classification({}))
 export const attributeTemplate = (categoryId: unknown) =>
-  answerOf<CategoryAttribute[]>(sendRequest.post('/dinner/attribute/category/listDetails', { categoryId }))
-export const warehouseTree = () => answerOf<TreeNode[]>(sendRequest.post('/dinner/store/pageVoByQo', {}))
+  call.post<CategoryAttribute[]>('/dinner/attribute/category/listDetails', { categoryId })
+export const warehouseTree = () => call.post<TreeNode[]>('/dinner/store/pageVoByQo', {})
 export const productById = (id: unknown) => answerOf<MerchantProduct>(commerceApi.commodityRedact({ id }))
 export const toggleShelf = (id: unknown) => answerOf<unknown>(commerceApi.onTheShelves({ ids: id }))
 export const removeProducts = (ids: string) => answerOf<unknown>(commerceApi.commodityManagementDelete({ ids }))
@@ -106,7 +98,7 @@ export const channelFlags = (token: string) => answerOf<ChannelFlags>(merchantAp
 
 export const memberInfo = () => answerOf<Record<string, unknown>>(commerceApi.information({}))
 export const saveShopProfile = (p: ShopProfile) =>
-  answerOf<unknown>(sendRequest.post('/admin/member/updateMember', { ...p }, JSON_BODY))
+  call.post<unknown>('/admin/member/updateMember', { ...p }, JSON_BODY)
 
 export const listCustomers = () => answerOf<DistributionCustomer[]>(commerceApi.agencyClientAdministration({ type: 1 }))
 export const addCustomer = (c: DistributionCustomer) =>
@@ -125,9 +117,9 @@ export interface BrokerZone {
 }
 export const brokerZone = (gongyingId: unknown) => answerOf<BrokerZone>(zoneApi.brokerArea({ gongyingId }, { loadingType: 2 }))
 export const memberHome = () => answerOf<{ type?: unknown; memberBroker?: unknown }>(commerceApi.getMemberInfoHome({}))
-export const distributorShops = () => answerOf<Array<Record<string, unknown>>>(sendRequest.post('/front/member/shop/proxy/listByQo', {}))
+export const distributorShops = () => call.post<Array<Record<string, unknown>>>('/front/member/shop/proxy/listByQo', {})
 export const verifyEntry = (id: unknown, brand: boolean) =>
-  answerOf<{ type?: unknown; msg?: unknown }>(sendRequest.post('/front/product/proxy/verify', brand ? { id, type: 2 } : { id }))
+  call.post<{ type?: unknown; msg?: unknown }>('/front/product/proxy/verify', brand ? { id, type: 2 } : { id })
 
 export const scanProducts = (nameLk: string, pageNo: number) =>
   answerOf<PageOf<MerchantProduct>>(
@@ -136,7 +128,7 @@ export const scanProducts = (nameLk: string, pageNo: number) =>
 export const createScanOrder = (o: { productId: unknown; productSkuId: unknown; totalAmount: string; num: string }) =>
   answerOf<{ image?: string }>(merchantApi.createByScanXcx(o))
 
-export const weiCategories = () => answerOf<TreeNode[]>(sendRequest.post('/front/category/getWeiCategory', {}))
+export const weiCategories = () => call.post<TreeNode[]>('/front/category/getWeiCategory', {})
 export const weiProducts = (categoryId: unknown, pageNo: number) =>
   answerOf<PageOf<MerchantProduct>>(zoneApi.xcxCommodity({ categoryId, pageNo, pageSize: 10 }))
 export const pickingProducts = () => answerOf<PageOf<MerchantProduct>>(zoneApi.xcxCommodity({ pageNo: 1, pageSize: 999, type: 5 }))

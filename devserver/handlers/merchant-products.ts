@@ -1,7 +1,14 @@
 import { extname } from 'node:path'
 import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
 import { address, productsOf, type DbAttribute, type DbCategory, type DbProduct, type DbSku } from './storefront'
-import type { ChannelFlags, MerchantProduct } from './merchant-seed'
+import { NOT_SIGNED_IN, amount, text } from '../kit'
+import { seedMerchant, type ChannelFlags, type MerchantProduct } from '../seeds/merchant'
+
+export { NOT_SIGNED_IN, text }
+
+export function seed(db: Db): void {
+  seedMerchant(db)
+}
 
 /**
  * A supplier's own products in its five channels: create and update per channel path, the channel lists, the full
@@ -9,21 +16,13 @@ import type { ChannelFlags, MerchantProduct } from './merchant-seed'
  * flags. The products are the storefront's records: what is saved here is what buyers read back.
  */
 
-export const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
-
-export const text = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v))
 export const num = (v: unknown): number => {
   const n = Number(text(v))
   return Number.isFinite(n) ? n : 0
 }
 
-/** A non-negative decimal as typed ("12", "0.5", "88.00"); anything else (empty, "-1", "1e3", "abc") is no amount. */
-export function amountOf(v: unknown): number | undefined {
-  const t = typeof v === 'number' ? String(v) : text(v).trim()
-  if (!/^\d+(\.\d+)?$/.test(t)) return undefined
-  const n = Number(t)
-  return Number.isFinite(n) && n >= 0 ? n : undefined
-}
+/** An amount as the merchant types it: a finite number of at least 0. */
+export const amountOf = amount
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 

@@ -1,7 +1,7 @@
 import type { Ctx, DbMember, Routes } from '../types'
 import { insertOrder } from './orders'
 import { address, summaryOf } from './storefront'
-import type { DistributionCustomer } from './merchant-seed'
+import type { DistributionCustomer } from '../seeds/merchant'
 import { NOT_SIGNED_IN, amountOf, channelOf, forbiddenKey, isSupplier, merchantProducts, num, text } from './merchant-products'
 
 /**

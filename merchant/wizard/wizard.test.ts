@@ -3,8 +3,8 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 
 const WIZARD = 'pagesFenBao/tpgl/tjspZt'
 
-type Vm = Record<string, any>
-const refs = (app: MountedApp) => app.top()!.vm.$refs as Record<string, Vm>
+// the sections as the screen holds them (the page record's vm is untyped)
+const refs = (app: MountedApp) => app.top()!.vm.$refs
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
   for (let i = 0; i < 100 && !test(); i++) await app.settle(20)

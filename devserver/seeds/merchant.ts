@@ -1,5 +1,5 @@
 import type { Db, DbMember } from '../types'
-import type { DbAttribute, DbProduct, DbSku } from './storefront'
+import type { DbAttribute, DbProduct, DbSku } from '../handlers/storefront'
 
 /**
  * The merchant side's seed: what a supplier's shop management reads and writes. The products themselves are the
@@ -130,11 +130,12 @@ function merchantAttributes(): Record<number, Array<DbAttribute & { required: nu
     attr(c, 74, '类别', 'leiBie', 2, 0, ['古树', '台地', '荒野']),
     attr(c, 75, '包装规格', 'packagingForm', 1, 0),
     attr(c, 76, '净含量', 'capacity', 1, 0),
-    attr(c, 77, '仓储地', 'warehousePlace', 2, 0),
+    attr(c, 77, '仓储地', 'warehousePlace', 1, 0),
     attr(c, 78, '批次', 'batchCode', 4, 0),
   ]
   const out: Record<number, Array<DbAttribute & { required: number }>> = {}
-  for (const c of [111, 112, 113, 114, 115, 116]) out[c] = tea(c)
+  // 绿茶 keeps the storefront's filter attributes alone
+  for (const c of [112, 113, 114, 115, 116]) out[c] = tea(c)
   // teaware: the place of production picked from the region table
   out[121] = [attr(121, 81, '品牌', 'brand', 1, 1), attr(121, 82, '产地', 'productionPlace', 1, 1), attr(121, 83, '容量', 'capacity', 1, 0)]
   return out
@@ -230,7 +231,8 @@ function product(p: ProductSeed, skuBase: number): MerchantProduct {
   }
 }
 
-export function seed(db: Db): void {
+/** Lays the merchant side's records into a fresh db (called by the merchant handlers' seed). */
+export function seedMerchant(db: Db): void {
   db.channelFlags = {
     [SUPPLIER_ALL]: { isBlackWhiteList: 0, isBlackWhiteListProxy: 0, isBlackWhiteListActivity: 0, isBlackWhiteListWei: 0 },
     // flash sale allowed as a text "0", distributor refused, activity zone allowed, micro-mall not answered at all
@@ -293,8 +295,8 @@ export function seed(db: Db): void {
         shopRange: '普洱茶、红茶的种植、加工与销售',
         shopDealDay: '3天',
         shopRemark:
-          '<p><strong>云岭茶园</strong>扎根勐海二十年。</p><p><img src="/statics/product-2.png" alt="图像"></p>' +
-          '<p onclick="alert(1)">欢迎批量采购。</p>',
+          '<p><strong>云岭茶园旗舰店</strong>扎根产区，自有茶园，坚持传统工艺。</p><p><img src="/statics/product-2.png" alt="图像"></p>' +
+          '<p onclick="alert(1)">欢迎来店品鉴，批量采购请联系李云。</p>',
       })
     }
   }
