@@ -27,7 +27,6 @@ const NOT_BUILT: Record<string, string[]> = {
     'alterThePrice', 'bindScanXcx', 'orderAgreeSales', 'orderDetail', 'orderNoAgreeSales', 'queryDiscountCoupon',
     'queryScanXcx', 'usableDiscountCoupon', 'confirmDelivery', 'removeRedDot',
   ],
-  live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
   finance: ['icbcCode'],
 }
 
