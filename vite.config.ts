@@ -27,6 +27,7 @@ export default defineConfig({
       plugins: [vue()],
       alias,
       inlineLimit,
+      earlyRequest: { path: '/common/site/getIndexData', picture: { at: ['result', 'sylbt', 0, 'image'], slot: 'banner' } },
     }),
   ],
   resolve: { alias },

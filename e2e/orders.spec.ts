@@ -118,8 +118,8 @@ test.describe('orders', () => {
     const sellerCard = seller.locator('[data-test=order-card]', { hasText: ret.identifier })
     await sellerCard.getByRole('button', { name: '同意退货' }).click()
     await expect(seller.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
-    // no reload after the decision: the card keeps its buttons until the list is loaded again
-    await expect(sellerCard.getByRole('button', { name: '同意退货' })).toBeVisible()
+    // the list shows the order's new state at once: its decision buttons are gone
+    await expect(sellerCard.getByRole('button', { name: '同意退货' })).toHaveCount(0)
 
     await app.signIn('purchaser')
     await app.open(`${LIST}?statusText=6`)

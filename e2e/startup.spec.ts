@@ -35,6 +35,24 @@ test.describe('start-up', () => {
     expect(await box(page, '集采交易')).toEqual(painted)
   })
 
+  test('the first banner comes without the app: the page asks for it while its head is read, and the app takes that answer', async ({ app, page }) => {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (r) => {
+      await held
+      await r.continue()
+    })
+    const asked = () => app.server.calls.filter((c) => c.path === '/common/site/getIndexData').length
+    // the page cannot finish loading while its code is held back
+    await page.goto(`${app.url}/#/${HOME}`, { waitUntil: 'commit' })
+    await expect(page.locator('#kv-shell [data-shell-slot="banner"] img')).toBeVisible()
+    expect(asked()).toBe(1)
+    release()
+    await expect(page.locator('.app-home .home-banner img').first()).toBeVisible()
+    await expect(page.locator('#kv-shell')).toHaveCount(0)
+    expect(asked()).toBe(1)
+  })
+
   test('a start at another route shows no home shell and fetches none of its code', async ({ app, page }) => {
     const fetched: string[] = []
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname))

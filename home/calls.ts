@@ -1,4 +1,5 @@
-import { sendRequest, type RequestOptions } from '@/core/request'
+import { answerOf, call } from '@/core/call'
+import type { RequestOptions } from '@/core/request'
 import { commerceApi, zoneApi, catalogApi } from '@/core/api'
 import type { MemberInfo, PageResult } from '@/core/types'
 import type {
@@ -26,11 +27,11 @@ export interface IndexData {
   lastnew_products?: ZoneProduct[]
 }
 
-export const indexData = () => sendRequest.post<IndexData>('/common/site/getIndexData', {})
+export const indexData = () => call.post<IndexData>('/common/site/getIndexData', {})
 
 /** The product showcase by sort: `id` 1 newest first, 2 best-selling first. */
 export function sortedProducts(id: '1' | '2') {
-  return sendRequest.post<Page<ZoneProduct>>('/front/product/pageByQo', {
+  return call.post<Page<ZoneProduct>>('/front/product/pageByQo', {
     'createTime$sort': id === '1' ? 'desc' : '',
     'saleNum$sort': id === '2' ? 'desc' : '',
     status: 1,
@@ -38,14 +39,14 @@ export function sortedProducts(id: '1' | '2') {
 }
 
 export const activityShowcase = () =>
-  zoneApi.activityCommodity<ZoneProduct[]>({ type: 1, productType: 2, pageNo: 1, pageSize: 999 })
+  answerOf<ZoneProduct[]>(zoneApi.activityCommodity({ type: 1, productType: 2, pageNo: 1, pageSize: 999 }))
 
-export const shopRanking = () => commerceApi.ShopRanking<ShopRow[]>({ pageNo: 1, pageSize: 8 })
+export const shopRanking = () => answerOf<ShopRow[]>(commerceApi.ShopRanking({ pageNo: 1, pageSize: 8 }))
 
-export const productRanking = () => commerceApi.CommodityRanking<Page<ZoneProduct>>({ 'saleNum$sort': 'desc' })
+export const productRanking = () => answerOf<Page<ZoneProduct>>(commerceApi.CommodityRanking({ 'saleNum$sort': 'desc' }))
 
 export function shopPage(name: string, pageNo: number, pageSize: number) {
-  return sendRequest.post<Page<ShopRow>>('/front/member/shop/pageByQo', {
+  return call.post<Page<ShopRow>>('/front/member/shop/pageByQo', {
     isProduct: 0,
     'shopDealNum$sort': 'desc',
     'shopName$lk': name,
@@ -56,17 +57,17 @@ export function shopPage(name: string, pageNo: number, pageSize: number) {
 
 // ---- articles ----
 
-export const articleById = (id: string) => commerceApi.getNewsData<Advisement>({ id })
+export const articleById = (id: string) => answerOf<Advisement>(commerceApi.getNewsData({ id }))
 
-export const shopNewsById = (id: string) => sendRequest.post<Advisement>('/front/member/shop/item/getById', { id })
+export const shopNewsById = (id: string) => call.post<Advisement>('/front/member/shop/item/getById', { id })
 
-export const articlesByCode = (code: string) => catalogApi.listByQo<Advisement[]>({ code })
+export const articlesByCode = (code: string) => answerOf<Advisement[]>(catalogApi.listByQo({ code }))
 
 export const articlePage = (code: string, pageNo: number, pageSize: number) =>
-  commerceApi.getWebsiteData<Page<Advisement>>({ pageNo, pageSize, code })
+  answerOf<Page<Advisement>>(commerceApi.getWebsiteData({ pageNo, pageSize, code }))
 
 export function articlePageOfCodes(codes: string, pageNo: number, pageSize: number) {
-  return sendRequest.post<Page<Advisement>>('/front/advisement/pageByQo', { pageNo, pageSize, 'code$in': codes })
+  return call.post<Page<Advisement>>('/front/advisement/pageByQo', { pageNo, pageSize, 'code$in': codes })
 }
 
 export interface DealReport {
@@ -77,39 +78,39 @@ export interface DealReport {
   num?: number | string
 }
 
-export const report = (type: 1 | 6) => sendRequest.post<DealReport[]>('/common/dataCenter/getReport', { type })
+export const report = (type: 1 | 6) => call.post<DealReport[]>('/common/dataCenter/getReport', { type })
 
 // ---- service ----
 
 export const commitFeedback = (form: { name: string; mobile: string; email: string; remark: string }) =>
-  sendRequest.post('/common/feedback/commit', form)
+  call.post('/common/feedback/commit', form)
 
-export const memberRecord = () => commerceApi.information<MemberInfo & { memberBrokerText?: string }>()
+export const memberRecord = () => answerOf<MemberInfo & { memberBrokerText?: string }>(commerceApi.information())
 
-export const memberTotal = () => sendRequest.post<{ membership?: number | string }>('/common/vipStatistics', {})
+export const memberTotal = () => call.post<{ membership?: number | string }>('/common/vipStatistics', {})
 
 // ---- cloud warehouses ----
 
 export const depotPage = (type: number, pageNo: number) =>
-  sendRequest.post<Page<Depot>>('/dinner/depot/pageByQo', { pageNo, pageSize: 20, type })
+  call.post<Page<Depot>>('/dinner/depot/pageByQo', { pageNo, pageSize: 20, type })
 
 export const stockPage = (depotId: string, pageNo: number) =>
-  sendRequest.post<Page<StockRecord>>('/dinner/depot/statistics/financialStatistics', { depotId, type: 2, pageNo, pageSize: 20 })
+  call.post<Page<StockRecord>>('/dinner/depot/statistics/financialStatistics', { depotId, type: 2, pageNo, pageSize: 20 })
 
 // ---- zones ----
 
-export const activity = () => zoneApi.memberActivity<Activity>({ id: 1 }, { hideLoading: true })
+export const activity = () => answerOf<Activity>(zoneApi.memberActivity({ id: 1 }, { hideLoading: true }))
 
 export const activityProducts = (pageNo: number) =>
-  zoneApi.activityCommodity<ZoneProduct[]>({ type: 1, productType: 2, pageNo, pageSize: 10 }, { hideLoading: true })
+  answerOf<ZoneProduct[]>(zoneApi.activityCommodity({ type: 1, productType: 2, pageNo, pageSize: 10 }, { hideLoading: true }))
 
-export const liquorBanners = () => catalogApi.listByQo<Advisement[]>({ code: 'liquorRoll' })
+export const liquorBanners = () => answerOf<Advisement[]>(catalogApi.listByQo({ code: 'liquorRoll' }))
 
 export const liquorFeatured = () =>
-  catalogApi.commodity<Page<ZoneProduct>>({ categoryId: 1480, pageNo: 1, pageSize: 6 })
+  answerOf<Page<ZoneProduct>>(catalogApi.commodity({ categoryId: 1480, pageNo: 1, pageSize: 6 }))
 
 export function liquorPage(q: { pageNo: number; name: string; sort: Record<string, string> }) {
-  return catalogApi.commodity<Page<ZoneProduct>>({
+  return answerOf<Page<ZoneProduct>>(catalogApi.commodity({
     categoryId: 1480,
     pageNo: q.pageNo,
     pageSize: 10,
@@ -117,11 +118,11 @@ export function liquorPage(q: { pageNo: number; name: string; sort: Record<strin
     'productionDate$msort': q.sort['productionDate$msort'] ?? '',
     'price$sort': q.sort['price$sort'] ?? '',
     'name$lk': q.name,
-  }, { hideLoading: true })
+  }, { hideLoading: true }))
 }
 
 export const serviceProducts = (pageNo: number) =>
-  zoneApi.serviceCommodityList<Page<ZoneProduct>>({ pageNo, pageSize: 10 }, { hideLoading: true })
+  answerOf<Page<ZoneProduct>>(zoneApi.serviceCommodityList({ pageNo, pageSize: 10 }, { hideLoading: true }))
 
 // ---- community ----
 
@@ -131,32 +132,32 @@ const q = (name: string, value: unknown) => `?${name}=${encodeURIComponent(Strin
 export type FeedFilter = { follow: 1 } | { mobile: string } | { 'content$lk': string } | Record<string, never>
 
 export const postPage = (pageNo: number, filter: FeedFilter) =>
-  sendRequest.post<Page<RawBlogPost>>('/dinner/blog/pageVoByQo', { pageNo, pageSize: 20, ...filter }, JSON_BODY)
+  call.post<Page<RawBlogPost>>('/dinner/blog/pageVoByQo', { pageNo, pageSize: 20, ...filter }, JSON_BODY)
 
-export const postById = (id: string) => sendRequest.post<RawBlogPost | null>('/dinner/blog/getVoById' + q('id', id), undefined, JSON_BODY)
+export const postById = (id: string) => call.post<RawBlogPost | null>('/dinner/blog/getVoById' + q('id', id), undefined, JSON_BODY)
 
 export const publishPost = (content: string, images: string) =>
-  sendRequest.post('/dinner/blog/publish', { content, images }, JSON_BODY)
+  call.post('/dinner/blog/publish', { content, images }, JSON_BODY)
 
-export const deletePost = (id: unknown) => sendRequest.post('/dinner/blog/delete' + q('id', id), undefined, JSON_BODY)
+export const deletePost = (id: unknown) => call.post('/dinner/blog/delete' + q('id', id), undefined, JSON_BODY)
 
-export const likePost = (id: unknown) => sendRequest.post('/dinner/blog/like' + q('id', id), undefined, JSON_BODY)
+export const likePost = (id: unknown) => call.post('/dinner/blog/like' + q('id', id), undefined, JSON_BODY)
 
-export const followMember = (memberId: unknown) => sendRequest.post('/dinner/blog/follow' + q('id', memberId), undefined, JSON_BODY)
+export const followMember = (memberId: unknown) => call.post('/dinner/blog/follow' + q('id', memberId), undefined, JSON_BODY)
 
 export const addComment = (blogId: string, content: string) =>
-  sendRequest.post('/dinner/blog/comment', { blogId, content }, JSON_BODY)
+  call.post('/dinner/blog/comment', { blogId, content }, JSON_BODY)
 
 export const commentPage = (blogId: string, pageNo: number) =>
-  sendRequest.post<Page<RawBlogComment>>('/dinner/blog/comment/pageVoByQo', { blogId, pageNo, pageSize: 20 }, JSON_BODY)
+  call.post<Page<RawBlogComment>>('/dinner/blog/comment/pageVoByQo', { blogId, pageNo, pageSize: 20 }, JSON_BODY)
 
-export const deleteComment = (id: unknown) => sendRequest.post('/dinner/blog/comment/delete' + q('id', id), undefined, JSON_BODY)
+export const deleteComment = (id: unknown) => call.post('/dinner/blog/comment/delete' + q('id', id), undefined, JSON_BODY)
 
 export const communityUser = (mobile: string) =>
-  sendRequest.post<BlogUser | null>('/dinner/blog/user/getByMobile' + q('mobile', mobile), undefined, JSON_BODY)
+  call.post<BlogUser | null>('/dinner/blog/user/getByMobile' + q('mobile', mobile), undefined, JSON_BODY)
 
 export const communityUsers = (name: string, pageNo: number, pageSize: number) =>
-  sendRequest.post<Page<BlogUser>>('/dinner/blog/user/pageVoByQo', { pageNo, pageSize, name }, JSON_BODY)
+  call.post<Page<BlogUser>>('/dinner/blog/user/pageVoByQo', { pageNo, pageSize, name }, JSON_BODY)
 
 export const followedUsers = (mobile: string, pageNo: number) =>
-  sendRequest.post<Page<BlogUser>>('/dinner/blog/follow/pageVoByQo', { pageNo, pageSize: 20, mobile }, JSON_BODY)
+  call.post<Page<BlogUser>>('/dinner/blog/follow/pageVoByQo', { pageNo, pageSize: 20, mobile }, JSON_BODY)

@@ -1,25 +1,24 @@
 import { getAppStore } from '@/core/store'
+import type { MemberGetters } from '@/core/store'
 
-// What discovery reads of the signed-in member, in one place.
+// What discovery reads of the signed-in member, through the store's member getters.
 
-function user(): Record<string, unknown> {
-  return (getAppStore().state.user ?? {}) as Record<string, unknown>
+function getters(): MemberGetters {
+  return getAppStore().getters as MemberGetters
 }
 
 /** The viewer's own phone number, the community's identity of a member ('' for a visitor). */
 export function viewerNumber(): string {
-  const v = user().username
+  const v = getters().member.username
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
-/** A visitor holds no member record with an id. */
 export function isVisitor(): boolean {
-  const id = user().id
-  return id === undefined || id === null || id === ''
+  return !getters().memberRules.signedIn
 }
 
 /** The member's invitation address as the store holds it. */
 export function recommendUrl(): string {
-  const v = user().recommendUrl
+  const v = (getters().member as Record<string, unknown>).recommendUrl
   return typeof v === 'string' ? v : ''
 }

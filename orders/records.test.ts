@@ -12,6 +12,8 @@ describe('amounts', () => {
     [{ totalAmount: 10, totalServiceAmount: 5 }, '15.00', '15.00'],
     [{ totalAmount: 0, payScore: 200 }, '200积分', 0],
     [{ totalAmount: 8, payScore: 30 }, '8.00元+30积分', 8],
+    [{ totalAmount: 0 }, '0.00元', 0],
+    [{ totalAmount: '0.00' as unknown as number, payScore: 0 }, '0.00元', '0.00'],
   ])('%j shows %j on a card and hands the sheet %j', (fields, shown, handed) => {
     expect(listTotal(order(fields))).toBe(shown)
     expect(payAmountOf(order(fields))).toBe(handed)
@@ -42,6 +44,9 @@ describe('amounts', () => {
       postage: '6.00',
       paid: '15.00元',
     })
+    // a price changed to 0 is still an amount; points alone show as points
+    expect(detailAmounts(order({ totalAmount: 0 }))).toMatchObject({ goodsTotal: '0.00元', paid: '0.00元' })
+    expect(detailAmounts(order({ totalAmount: 0, payScore: 200 }))).toMatchObject({ goodsTotal: '200积分', paid: '200积分' })
   })
 })
 

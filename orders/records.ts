@@ -188,8 +188,9 @@ export function linePrice(line: { price?: unknown; score?: unknown } | undefined
 export function listTotal(order: Pick<Order, 'totalAmount' | 'payScore'> & { totalServiceAmount?: unknown }): string {
   const amount = num(order.totalAmount)
   const fee = serviceFee(order)
-  const money = fee > 0 ? (amount + fee).toFixed(2) : amount > 0 ? amount.toFixed(2) + '元' : ''
   const points = num(order.payScore)
+  // an amount of nothing (a price changed to 0) still reads as an amount; a points order shows its points alone
+  const money = fee > 0 ? (amount + fee).toFixed(2) : amount > 0 || points <= 0 ? amount.toFixed(2) + '元' : ''
   return money + (amount > 0 && points > 0 ? '+' : '') + (points > 0 ? `${points}积分` : '')
 }
 
@@ -208,8 +209,8 @@ export function detailAmounts(order: Order): DetailAmounts {
   const fee = serviceFee(order)
   const points = num(order.payScore)
   const pointsPart = (amount > 0 && points > 0 ? '+' : '') + (points > 0 ? `${points}积分` : '')
-  const goods = amount > 0 ? (coupon !== 0 ? amount + coupon : amount).toFixed(2) + '元' : ''
-  const paid = amount > 0 ? (fee > 0 ? amount + fee : amount).toFixed(2) + '元' : ''
+  const goods = amount > 0 || points <= 0 ? (coupon !== 0 ? amount + coupon : amount).toFixed(2) + '元' : ''
+  const paid = amount > 0 || points <= 0 ? (fee > 0 ? amount + fee : amount).toFixed(2) + '元' : ''
   const postage = order.express_fee
   return {
     goodsTotal: goods + pointsPart,

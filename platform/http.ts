@@ -55,6 +55,39 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+/**
+ * A request the page started by itself while its head was read, before the app's code had arrived (the entry
+ * screen's first answer). The app takes its answer instead of asking again, once, and only for exactly the
+ * request it would have sent itself.
+ */
+export interface EarlyRequest {
+  token: string
+  body: string
+  answer: Promise<{ status: number; text: string; header: Record<string, string> }>
+}
+
+const EARLY_KEY = '__kvEarly'
+
+function takeEarly(method: string, url: string, header: Record<string, string>, body: string | undefined): EarlyRequest | undefined {
+  const all = (globalThis as Record<string, unknown>)[EARLY_KEY] as Record<string, EarlyRequest | undefined> | undefined
+  if (!all || typeof all !== 'object') return undefined
+  const key = `${method} ${url}`
+  const early = Object.prototype.hasOwnProperty.call(all, key) ? all[key] : undefined
+  if (!early) return undefined
+  delete all[key]
+  const token = Object.entries(header).find(([k]) => k.toLowerCase() === 'token')?.[1] ?? ''
+  return early.token === token && early.body === (body ?? '') ? early : undefined
+}
+
+function parsed(text: string): unknown {
+  try {
+    return text ? JSON.parse(text) : text
+  } catch {
+    // not JSON (an HTML error page, a plain text): hand the text on as the phone runtime does
+    return text
+  }
+}
+
 export function request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
   const method = o.method ?? 'GET'
   const header = { ...(o.header ?? {}) }
@@ -72,16 +105,15 @@ export function request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>
     else if (ctype.includes('json')) body = JSON.stringify(data)
     else body = encodeForm(data)
   }
+  const early = takeEarly(method, url, header, body)
   return withTimeout(o.timeout ?? 60000, async (signal) => {
-    const res = await fetch(url, { method, headers: header, body, signal })
-    const text = await res.text()
-    let parsed: unknown = text
-    try {
-      parsed = text ? JSON.parse(text) : text
-    } catch {
-      // not JSON (an HTML error page, a plain text): hand the text on as the phone runtime does
+    if (early) {
+      // an early request that got no answer is asked again, as if it had never been made
+      const got = await early.answer.catch(() => undefined)
+      if (got) return { statusCode: got.status, data: parsed(got.text) as T, header: got.header }
     }
-    return { statusCode: res.status, data: parsed as T, header: headersOf(res) }
+    const res = await fetch(url, { method, headers: header, body, signal })
+    return { statusCode: res.status, data: parsed(await res.text()) as T, header: headersOf(res) }
   }, 'request')
 }
 

@@ -1,4 +1,5 @@
-import type { ScreenMap } from '@/platform/runtime'
+import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
+import { detailFirstRequests } from './detail/firstRequests'
 
 export default {
   'pages/mall/detail': () => import('./detail/detail.vue'),
@@ -6,3 +7,8 @@ export default {
   'pagesFenBao/pages/shopDetail/shopDetail': () => import('./shop/shopDetail.vue'),
   'pages-subpackage/pages/shop/index': () => import('./shop/index.vue'),
 } satisfies ScreenMap
+
+// keep this module small: it is collected with the route table
+export const firstRequests = {
+  'pages/mall/detail': (query) => detailFirstRequests(query),
+} satisfies FirstRequestMap

@@ -20,6 +20,12 @@ export interface EntryShellOptions {
   plugins: PluginOption[]
   alias: Record<string, string>
   inlineLimit: number
+  /**
+   * the entry screen's first request, sent by the page while its head is read (a form POST without fields, with
+   * the member's token from storage); the app's request client takes its answer. `picture` names, as a path into
+   * the answer, the picture to fetch at once and show in the shell's slot of that name.
+   */
+  earlyRequest?: { path: string; picture?: { at: Array<string | number>; slot: string } }
 }
 
 const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.webp': 'image/webp' }
@@ -88,6 +94,34 @@ function screenFiles(bundle: OutputBundle, screenModule: string): { js: string[]
 }
 
 /**
+ * The part of the head script that sends the entry screen's first request (see `earlyRequest`). It sends what the
+ * request client would: the token header as storage holds it, the form content type, an empty body; the client
+ * checks both before it takes the answer, so a difference only costs a second request. Runs inside the head
+ * script's function, where `d` is the document.
+ */
+export function earlyScript(early: EntryShellOptions['earlyRequest'], apiBase: string): string {
+  if (!early) return ''
+  const base = apiBase ? JSON.stringify(apiBase) : 'location.origin'
+  const at = JSON.stringify(early.picture?.at ?? [])
+  const slot = JSON.stringify(early.picture?.slot ?? '')
+  return (
+    `try{var t='';try{var v=localStorage.getItem('token');t=v?JSON.parse(v):''}catch(e){}` +
+    `t=typeof t==='string'?t:String(t==null?'':t);var u=${base}+${JSON.stringify(early.path)};` +
+    `var r=fetch(u,{method:'POST',headers:{token:t,'Content-Type':'application/x-www-form-urlencoded'},body:''})` +
+    `.then(function(x){return x.text().then(function(s){var h={};x.headers.forEach(function(v,k){h[k]=v});return{status:x.status,text:s,header:h}})});` +
+    `(window.__kvEarly=window.__kvEarly||{})['POST '+u]={token:t,body:'',answer:r};r.catch(function(){});` +
+    (early.picture
+      ? `r.then(function(a){var j=JSON.parse(a.text);if(!j||j.code!=200)return;${at}.forEach(function(k){j=j==null?j:j[k]});` +
+        `if(typeof j!=='string'||!j)return;var p=d.createElement('link');p.rel='preload';p.as='image';p.href=j;` +
+        `p.setAttribute('fetchpriority','high');d.head.appendChild(p);` +
+        `var s=d.querySelector('#kv-shell [data-shell-slot='+JSON.stringify(${slot})+']');` +
+        `if(s&&!s.querySelector('img')){var i=d.createElement('img');i.alt='';i.setAttribute('fetchpriority','high');i.src=j;s.appendChild(i)}}).catch(function(){});`
+      : '') +
+    `}catch(e){}`
+  )
+}
+
+/**
  * Puts the entry screen's shell into the built index.html, painted with the first frame, and has the page
  * preload the entry screen's code. Both only when the page starts on the entry route: a small script in the head
  * looks at the address before anything is painted, so a start at another route shows no shell (the splash) and
@@ -95,11 +129,14 @@ function screenFiles(bundle: OutputBundle, screenModule: string): { js: string[]
  */
 export function entryShell(o: EntryShellOptions): Plugin {
   let mode = 'production'
+  let apiBase = ''
   return {
     name: 'kelvanet:entry-shell',
     apply: 'build',
     configResolved(config) {
       mode = config.mode
+      // the same base the app's settings take; without one, the page's own origin
+      apiBase = String(config.env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '')
     },
     transformIndexHtml: {
       order: 'post',
@@ -119,6 +156,7 @@ export function entryShell(o: EntryShellOptions): Plugin {
           `if(h!==''&&h!==${JSON.stringify(o.entryRoute)})return;` +
           `var d=document;d.documentElement.setAttribute('data-shell','');` +
           `function add(l){l.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';d.head.appendChild(e)})}` +
+          earlyScript(o.earlyRequest, apiBase) +
           `add(${JSON.stringify(first)});setTimeout(function(){add(${JSON.stringify(rest)})},0)})()`
         // the script goes first in the head (after the charset), so no style sheet holds it up
         const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
 import { postForm } from '@/testing/serverPost'
@@ -122,11 +123,17 @@ describe('order store', () => {
 
   it('recognises a waybill photo as a percent-encoded envelope and filters couriers by name', async () => {
     const { s, post } = server()
-    const data = new FormData()
-    data.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'w.png')
-    const res = await s.fetch(`${BASE}/dinner/logistics/expressOcr`, { method: 'POST', headers: { token: SELLER }, body: data })
-    const answer = JSON.parse(decodeURIComponent(await res.text()))
-    expect(answer).toMatchObject({ code: 200, result: { barcode: expect.any(String), id: 1, name: '顺丰速运' } })
+    const read = async (bytes: Uint8Array) => {
+      const data = new FormData()
+      data.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), 'w.png')
+      const res = await s.fetch(`${BASE}/dinner/logistics/expressOcr`, { method: 'POST', headers: { token: SELLER }, body: data })
+      return JSON.parse(decodeURIComponent(await res.text()))
+    }
+    expect(await read(new Uint8Array(readFileSync('devserver/statics/sample-waybill.png')))).toEqual({ code: 200, message: '识别成功', result: { barcode: 'SF1402938475612', id: 1, name: '顺丰速运' } })
+    // any other picture, a licence sample included, is not a waybill
+    for (const other of [new Uint8Array([137, 80, 78, 71]), new Uint8Array(readFileSync('devserver/statics/sample-licence.png'))]) {
+      expect(await read(other)).toEqual({ code: -1, message: '未能识别图片中的快递单号，请上传清晰的快递单照片' })
+    }
     expect((await post('/dinner/logistics/queryLogCode', SELLER, { name: '中通' })).result).toEqual([{ id: 2, name: '中通快递' }])
   })
 

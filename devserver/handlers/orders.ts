@@ -1,6 +1,6 @@
 import type { Order, OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
-import { bankPayUrl } from './shared'
+import { bankPayUrl, sampleWaybill } from './shared'
 import { changePoints } from './services-points'
 
 /**
@@ -35,6 +35,7 @@ export const COURIERS: Courier[] = [
 
 /** What the waybill photo of the local server reads. */
 export const RECOGNISED_WAYBILL = { barcode: 'SF1402938475612', id: 1, name: '顺丰速运' }
+export const WAYBILL_NOT_RECOGNISED = '未能识别图片中的快递单号，请上传清晰的快递单照片'
 
 const STATUS_TEXT: Record<number, string> = {
   1: '待付款',
@@ -565,12 +566,17 @@ export const routes: Routes = {
     return ctx.ok(COURIERS.filter((c) => !name || c.name.includes(name)))
   },
   /** Answers like the real recogniser: a percent-encoded JSON text of the envelope. */
+  // reads nothing but the sample waybill this server ships (by its bytes): any other picture is not recognised
   '/dinner/logistics/expressOcr': (_fields, ctx): RawResponse => {
+    const file = ctx.files.file
+    const read = file ? sampleWaybill(file.data) : undefined
     const envelope: Envelope = !ctx.member
       ? NOT_SIGNED_IN
-      : ctx.files.file
-        ? { code: 200, message: '识别成功', result: { ...RECOGNISED_WAYBILL } }
-        : { code: -1, message: '请上传快递单图片' }
+      : !file
+        ? { code: -1, message: '请上传快递单图片' }
+        : read
+          ? { code: 200, message: '识别成功', result: { ...RECOGNISED_WAYBILL } }
+          : { code: -1, message: WAYBILL_NOT_RECOGNISED }
     return { raw: { headers: { 'content-type': 'text/plain; charset=utf-8' }, body: encodeURIComponent(JSON.stringify(envelope)) } }
   },
 }

@@ -91,6 +91,15 @@ export const SAMPLE_PICTURES: Record<string, { type: number; result: Record<stri
   'sample-licence-long.png': { type: 3, result: LICENCE_LONG_TERM },
   'sample-licence-open.png': { type: 3, result: LICENCE_OPEN_TERM },
   'sample-id-emblem-long.png': { type: 1, result: IDENTITY_EMBLEM_LONG },
+  // a waybill, read only by the waybill recognition
+  'sample-waybill.png': { type: 9, result: { barcode: 'SF1402938475612', id: '1', name: '顺丰速运' } },
+}
+
+/** What the waybill recognition reads from an uploaded picture: only the shipped sample waybill says anything. */
+export function sampleWaybill(data: Buffer | undefined): Record<string, string> | undefined {
+  const sample = data && data.length ? sampleOf(data) : undefined
+  const known = sample ? SAMPLE_PICTURES[sample] : undefined
+  return known && known.type === 9 ? { ...known.result } : undefined
 }
 
 export const NOT_RECOGNISED = '未能识别图片中的证件信息，请上传清晰的证件照片'

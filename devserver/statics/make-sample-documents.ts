@@ -1,5 +1,5 @@
 /**
- * Writes the sample business licence and identity-card pictures, the only pictures the local server's recognition
+ * Writes the sample business licence, identity-card and waybill pictures, the only pictures the local server's recognition
  * stand-in reads (devserver/handlers/shared.ts knows them by their bytes). Text is drawn as placeholder lines.
  * Run by hand after changing it: `npx tsx devserver/statics/make-sample-documents.ts`; the PNG files are committed.
  */
@@ -74,6 +74,23 @@ function emblem(withoutEnd = false): Buffer {
   return cv.png()
 }
 
+/** A courier's waybill: the courier's band at the top, a bar code, the two addresses as placeholder lines. */
+function waybill(): Buffer {
+  const cv = new Canvas(720, 480)
+  cv.gradient([255, 255, 255], [246, 246, 246], 0)
+  rect(cv, 12, 12, 708, 468, 6, INK)
+  rect(cv, 16, 16, 704, 464, 4, WHITE)
+  rect(cv, 16, 16, 704, 86, 4, [30, 30, 30])
+  rect(cv, 40, 36, 200, 66, 6, WHITE)
+  for (let i = 0; i < 42; i++) rect(cv, 60 + i * 14, 110, 60 + i * 14 + (i % 3 === 0 ? 8 : 4), 190, 0, INK)
+  rect(cv, 240, 200, 480, 216, 5, INK, 0.85)
+  entry(cv, 40, 260, 90, 420)
+  entry(cv, 40, 310, 90, 360)
+  entry(cv, 40, 380, 90, 400)
+  entry(cv, 40, 430, 90, 300)
+  return cv.png()
+}
+
 const statics = fileURLToPath(new URL('.', import.meta.url))
 
 const made: Array<[string, Buffer]> = [
@@ -83,6 +100,7 @@ const made: Array<[string, Buffer]> = [
   ['sample-licence-long.png', licence(1)],
   ['sample-licence-open.png', licence(2)],
   ['sample-id-emblem-long.png', emblem(true)],
+  ['sample-waybill.png', waybill()],
 ]
 
 for (const [name, data] of made) writeFileSync(join(statics, name), data)

@@ -1,10 +1,12 @@
 /**
- * `npm run bench`: builds the app and measures its entry screen and one stacked screen, side by side with the peer
- * mall in ../shared/peer-mall/ when it is there: interleaved runs, a fresh browser per run, a 4x slower CPU, a phone
- * viewport; first on loopback, then on slow 4G. It prints the medians of ours, the peer's and their ratio, then
- * checks the budgets. Run by hand; `npm test` does not run it.
+ * `npm run bench`: builds the app and measures its entry screen and the screens members open most from a list or a
+ * tile, side by side with the peer mall in ../shared/peer-mall/ when it is there: interleaved runs, a fresh browser
+ * per run, a 4x slower CPU, a phone viewport; first on loopback, then on slow 4G. Every number is measured in two
+ * rounds in one invocation; it prints the medians of ours, the peer's and their ratio, says where the two rounds
+ * disagree by more than a third (the machine was noisy), then checks the budgets. Run by hand; `npm test` does
+ * not run it.
  *
- *   BENCH_RUNS=7 npm run bench        more runs (default 5, after one warm-up of each)
+ *   BENCH_RUNS=7 npm run bench        more runs per round (default 5, after one warm-up of each)
  *   BENCH_PROFILES=loopback npm run bench   only the first line
  *   KV_DIST=<folder> npm run bench          measure an existing build instead of building one
  */
@@ -14,12 +16,14 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../playwright.config'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const CPU_SLOWDOWN = 4
-const BUDGET = { shellRatio: 0.5, lcpRatio: 0.75, entryCssKb: 10, entryJsKb: 60, stackedMs: 300, longTaskMs: 100 }
+const BUDGET = { shellRatio: 0.5, lcpRatio: 0.5, openRatio: 0.75, hallRatio: 0.5, entryCssKb: 10, entryJsKb: 60, longTaskMs: 100 }
+/** two rounds of one number that differ by more than this factor are reported as noise */
+const NOISE = 4 / 3
 
 // Slow 4G as Lighthouse defines it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
 const PROFILES = {
@@ -36,6 +40,19 @@ interface Subject {
   /** the caption tapped to open the stacked screen, and what shows that screen has opened */
   tapText: string
   openedSelector: string
+  /** further screens opened from a list or a tile, each from a fresh start of the screen that lists them */
+  opens: Open[]
+}
+
+/** One screen opened from the screen that lists it: a tap on the first entry, until its content is on screen. */
+interface Open {
+  name: string
+  /** the route (hash) the page starts at */
+  start: string
+  /** the demo member whose session the page starts with, when the list needs one */
+  member?: { mobile: string; password: string; type: number }
+  tapSelector: string
+  openedSelector: string
 }
 
 interface Run {
@@ -46,6 +63,8 @@ interface Run {
   longTaskBeforeShell: number
   bytesBeforeShell: number
   stacked: number
+  /** the further opens by name */
+  opens: Record<string, number>
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -152,24 +171,63 @@ const PROBE = `(() => {
   })
 })()`
 
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+
+/** A page in a fresh context of the browser, slowed as the run asks, with the probe installed. */
+async function slowedPage(browser: Browser, net: (typeof PROFILES)[ProfileName]): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (net) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...net })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(PROBE)
+  return { context, page }
+}
+
+/** A demo member's session as the app keeps it after a sign-in: the token and the member record in storage. */
+async function session(base: string, member: NonNullable<Open['member']>): Promise<{ token: string; user: unknown }> {
+  const form = (data: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(data).toString(),
+  })
+  const signIn = (await (await fetch(`${base}/front/member/login/v2`, form({ username: member.mobile, password: member.password, type: String(member.type) }))).json()) as {
+    result?: { code?: string; data?: string }
+  }
+  const token = signIn.result?.code === 'ok' ? signIn.result.data : undefined
+  if (!token) throw new Error(`the bench could not sign in as ${member.mobile}`)
+  const info = (await (await fetch(`${base}/admin/member/getMemberInfo`, { ...form({}), headers: { ...form({}).headers, token } })).json()) as { result?: unknown }
+  return { token, user: info.result ?? {} }
+}
+
+/** From a fresh start of the listing screen (settled, the code of its next screens fetched), one open. */
+async function measureOpen(browser: Browser, subject: Subject, open: Open): Promise<number> {
+  const { context, page } = await slowedPage(browser, null)
+  if (process.env.BENCH_DEBUG) console.error(`  opening ${open.name}`)
+  try {
+    if (open.member) {
+      const { token, user } = await session(new URL(subject.url).origin, open.member)
+      await page.addInitScript(({ token, user }) => {
+        localStorage.setItem('token', JSON.stringify(token))
+        localStorage.setItem('user', JSON.stringify(user))
+      }, { token, user })
+    }
+    await page.goto(`${new URL(subject.url).origin}/#/${open.start}`, { waitUntil: 'load' })
+    await page.locator(open.tapSelector).first().waitFor({ state: 'visible', timeout: 15_000 })
+    await quiet(page, 1500)
+    return await openStacked(page, open.tapSelector, open.openedSelector)
+  } finally {
+    await context.close()
+  }
+}
+
 async function measure(subject: Subject, profile: ProfileName): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     const net = PROFILES[profile]
-    if (net) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...net })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(PROBE)
+    const { context, page } = await slowedPage(browser, net)
     await page.addInitScript(`window.__probe.watch('shell', window.__probe.byText(${JSON.stringify(subject.shellText)}))`)
     // Nothing is asked of the page until it has loaded: the probe notes the marks by itself, and the driver's
     // first call into a page runs a large script of its own there, which would land in the middle of the start.
@@ -193,9 +251,12 @@ async function measure(subject: Subject, profile: ProfileName): Promise<Run> {
         bytesBeforeShell: (nav ? nav.transferSize : 0) + before.reduce((t, r) => t + r.transferSize, 0),
       }
     })()`)) as Omit<Run, 'shell' | 'stacked'>
-    const stacked = await openStacked(page, subject)
+    const stacked = await openStacked(page, subject.tapText, subject.openedSelector)
     await context.close()
-    return { ...first, shell, stacked }
+    const opens: Record<string, number> = {}
+    // the screens opened from lists are measured on loopback only: on slow 4G they time the network
+    if (!net) for (const open of subject.opens) opens[open.name] = await measureOpen(browser, subject, open)
+    return { ...first, shell, stacked, opens }
   } finally {
     await browser.close()
     // the closed browser's processes take a moment to end: the next run must not start beside them
@@ -225,50 +286,81 @@ async function quiet(page: Page, ms: number): Promise<void> {
   page.off('requestfailed', down)
 }
 
-/** From the tap on the caption to the frame in which the stacked screen's first content is on screen. */
-async function openStacked(page: Page, subject: Subject): Promise<number> {
-  const target = page.getByText(subject.tapText, { exact: true }).first()
+/**
+ * From the tap on an entry (a caption, or the first element a selector finds) to the frame in which the opened
+ * screen's first content is on screen.
+ */
+async function openStacked(page: Page, tap: string, openedSelector: string): Promise<number> {
+  const target = /^[.[#]/.test(tap) ? page.locator(tap).first() : page.getByText(tap, { exact: true }).first()
   await target.scrollIntoViewIfNeeded()
   await page.evaluate(`(() => {
     const p = window.__probe
     p.opened = new Promise((done) => {
       document.addEventListener('touchstart', (e) => {
         const from = e.timeStamp
-        p.watch('opened', p.bySelector(${JSON.stringify(subject.openedSelector)})).then((t) => done(t - from))
+        p.watch('opened', p.bySelector(${JSON.stringify(openedSelector)})).then((t) => done(t - from))
       }, { capture: true, once: true })
     })
   })()`)
   await target.tap()
-  return Number(await page.evaluate('window.__probe.opened'))
+  const opened = page.evaluate('window.__probe.opened')
+  const late = new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`nothing matching ${openedSelector} came on screen after the tap on ${tap}`)), 20_000))
+  return Number(await Promise.race([opened, late]))
 }
 
-function report(profile: ProfileName, ours: Run[], peer: Run[] | null): string[] {
-  const rows: Array<[string, (r: Run) => number, (v: number) => string]> = [
+type Row = [label: string, pick: (r: Run) => number, fmt: (v: number) => string]
+
+function rowsOf(subject: Subject, profile: ProfileName): Row[] {
+  const rows: Row[] = [
     ['first paint', (r) => r.fp, ms],
     ['shell text visible', (r) => r.shell, ms],
     ['largest contentful paint', (r) => r.lcp, ms],
     ['longest task before the shell', (r) => r.longTaskBeforeShell, ms],
     ['bytes before the shell', (r) => r.bytesBeforeShell, kb],
-    ['stacked screen open', (r) => r.stacked, ms],
+    ['trade hall open (peer: product)', (r) => r.stacked, ms],
   ]
-  const lines = [`\n${profile}, ${CPU_SLOWDOWN}x CPU, medians of ${ours.length} runs${peer ? ' (ours | peer | ratio)' : ''}:`]
-  for (const [label, pick, fmt] of rows) {
-    const a = median(ours.map(pick))
+  if (PROFILES[profile]) return rows
+  for (const open of subject.opens) rows.push([`${open.name} (peer: product)`, (r) => r.opens[open.name] ?? NaN, ms])
+  return rows
+}
+
+/** The ours | peer | ratio table of one profile; a screen open of ours is set against the peer's product open. */
+function report(profile: ProfileName, subject: Subject, ours: Run[][], peer: Run[][] | null): string[] {
+  const all = (rounds: Run[][]) => rounds.flat()
+  const runs = ours.map((r) => r.length).reduce((a, b) => a + b, 0)
+  const lines = [`\n${profile}, ${CPU_SLOWDOWN}x CPU, medians of ${runs} runs in ${ours.length} rounds${peer ? ' (ours | peer | ratio)' : ''}:`]
+  const noisy: string[] = []
+  for (const [label, pick, fmt] of rowsOf(subject, profile)) {
+    const isOpen = label.endsWith('(peer: product)')
+    const peerPick = isOpen ? (r: Run) => r.stacked : pick
+    const a = median(all(ours).map(pick))
+    for (const [who, rounds, p] of [['ours', ours, pick], ['peer', peer ?? [], peerPick]] as const) {
+      const m = rounds.map((r) => median(r.map(p)))
+      if (m.length > 1 && Math.min(...m) > 0 && Math.max(...m) / Math.min(...m) > NOISE) {
+        noisy.push(`${label}, ${who}: ${m.map(fmt).join(' then ')}`)
+      }
+    }
     if (!peer) {
-      lines.push(`  ${label.padEnd(32)} ${fmt(a).padStart(9)}`)
+      lines.push(`  ${label.padEnd(40)} ${fmt(a).padStart(9)}`)
       continue
     }
-    const b = median(peer.map(pick))
-    lines.push(`  ${label.padEnd(32)} ${fmt(a).padStart(9)} | ${fmt(b).padStart(9)} | ${b ? (a / b).toFixed(2) + 'x' : '-'}`)
+    const b = median(all(peer).map(peerPick))
+    lines.push(`  ${label.padEnd(40)} ${fmt(a).padStart(9)} | ${fmt(b).padStart(9)} | ${b ? (a / b).toFixed(2) + 'x' : '-'}`)
   }
   const lcpOf = (runs: Run[]) => [...new Set(runs.map((r) => new URL(r.lcpUrl, 'http://x').pathname || r.lcpUrl))].join(', ')
-  lines.push(`  largest contentful paint element: ours ${lcpOf(ours)}${peer ? `; peer ${lcpOf(peer)}` : ''}`)
+  lines.push(`  largest contentful paint element: ours ${lcpOf(all(ours))}${peer ? `; peer ${lcpOf(all(peer))}` : ''}`)
+  if (noisy.length) {
+    lines.push(`  the two rounds disagree by more than a third (a noisy machine; measure again):`)
+    for (const n of noisy) lines.push(`    ${n}`)
+  }
   return lines
 }
 
 function ms(v: number): string {
-  return `${Math.round(v)} ms`
+  return Number.isFinite(v) ? `${Math.round(v)} ms` : '-'
 }
+
+const PURCHASER = { mobile: '13800000001', password: 'Kv123456', type: 1 }
 
 async function main(): Promise<number> {
   const given = process.env.KV_DIST ? resolve(process.env.KV_DIST) : ''
@@ -285,12 +377,37 @@ async function main(): Promise<number> {
     const running = await startOurs(outDir)
     const peerServer = existsSync(join(peerDir, 'server.mjs')) ? await startPeer() : null
     if (!peerServer) console.log(`no peer build at ${peerDir}: measuring ours alone`)
+    const product = '[data-route="pages/mall/detail"] .kv-detail__name'
     const ours: Subject = {
       name: 'ours',
       url: `${running.url}/#/pages/home/appHome`,
       shellText: '集采交易',
       tapText: '集采交易',
       openedSelector: '[data-route="pagesFenBao/sdjyXQ/jcjy"] [data-test="trade-card"]',
+      opens: [
+        { name: 'product from the home tab', start: 'pages/home/appHome', tapSelector: '.tjsp-card', openedSelector: product },
+        {
+          name: 'product from 全部商品',
+          start: `pagesFenBao/pages/productList/productList?name=&store=9&gjz=${encodeURIComponent('全部商品')}`,
+          member: PURCHASER,
+          tapSelector: '[data-test="goods-card"]',
+          openedSelector: product,
+        },
+        {
+          name: 'order card to its detail',
+          start: 'pagesFenBao/pages/my/orderList/orderList?statusText=0',
+          member: PURCHASER,
+          tapSelector: '[data-test="order-card"] .kv-ol__line',
+          openedSelector: '[data-route="pagesFenBao/pages/my/orderDetail/orderDetail"] [data-test="detail-product"]',
+        },
+        {
+          name: 'conversation to its chat',
+          start: 'pages/messageCenter/messageCenter',
+          member: PURCHASER,
+          tapSelector: '[data-test="conversation"]',
+          openedSelector: '[data-route="pages/messageCenter/messageDialog"] [data-test="dialog-list"] *',
+        },
+      ],
     }
     const peer: Subject | null = peerServer && {
       name: 'peer',
@@ -298,25 +415,32 @@ async function main(): Promise<number> {
       shellText: '新蜂超市',
       tapText: '新品商品 1',
       openedSelector: '.product-detail .van-action-bar',
+      opens: [],
     }
     const lines: string[] = []
     const results = new Map<ProfileName, { ours: Run[]; peer: Run[] | null }>()
     try {
       const wanted = (process.env.BENCH_PROFILES || Object.keys(PROFILES).join(',')).split(',') as ProfileName[]
       for (const profile of wanted.filter((p) => p in PROFILES)) {
-        const mine: Run[] = []
-        const theirs: Run[] = []
-        for (let run = -1; run < RUNS; run++) {
-          // interleaved, so that whatever else the machine does weighs on both alike; run -1 is the warm-up
-          const a = await measure(ours, profile)
-          const b = peer ? await measure(peer, profile) : null
-          if (run < 0) continue
-          mine.push(a)
-          if (b) theirs.push(b)
-          process.stdout.write(`  ${profile} run ${run + 1}: ours shell ${ms(a.shell)}, lcp ${ms(a.lcp)}, stacked ${ms(a.stacked)}` + (b ? `; peer shell ${ms(b.shell)}, lcp ${ms(b.lcp)}, stacked ${ms(b.stacked)}` : '') + '\n')
+        const mine: Run[][] = [[], []]
+        const theirs: Run[][] = [[], []]
+        for (const [round, into] of mine.entries()) {
+          for (let run = round ? 0 : -1; run < RUNS; run++) {
+            // interleaved, so that whatever else the machine does weighs on both alike; run -1 is the warm-up
+            const a = await measure(ours, profile)
+            const b = peer ? await measure(peer, profile) : null
+            if (run < 0) continue
+            into.push(a)
+            if (b) theirs[round].push(b)
+            const opens = Object.entries(a.opens).map(([k, v]) => `${k} ${ms(v)}`).join(', ')
+            process.stdout.write(
+              `  ${profile} round ${round + 1} run ${run + 1}: ours shell ${ms(a.shell)}, lcp ${ms(a.lcp)}, hall ${ms(a.stacked)}${opens ? ', ' + opens : ''}` +
+                (b ? `; peer shell ${ms(b.shell)}, lcp ${ms(b.lcp)}, product ${ms(b.stacked)}` : '') + '\n',
+            )
+          }
         }
-        results.set(profile, { ours: mine, peer: peer ? theirs : null })
-        lines.push(...report(profile, mine, peer ? theirs : null))
+        results.set(profile, { ours: mine.flat(), peer: peer ? theirs.flat() : null })
+        lines.push(...report(profile, ours, mine, peer ? theirs : null))
       }
     } finally {
       running.proc.kill()
@@ -332,15 +456,20 @@ async function main(): Promise<number> {
     ]
     if (loop) {
       const m = (runs: Run[], pick: (r: Run) => number) => median(runs.map(pick))
-      const stacked = m(loop.ours, (r) => r.stacked)
       const longest = Math.max(...loop.ours.map((r) => r.longTaskBeforeShell))
-      checks.push([`stacked screen open ${ms(stacked)} <= ${BUDGET.stackedMs} ms`, stacked <= BUDGET.stackedMs])
       checks.push([`longest task before the shell, any run, ${ms(longest)} <= ${BUDGET.longTaskMs} ms`, longest <= BUDGET.longTaskMs])
       if (loop.peer) {
-        const shell = m(loop.ours, (r) => r.shell) / m(loop.peer, (r) => r.shell)
-        const lcp = m(loop.ours, (r) => r.lcp) / m(loop.peer, (r) => r.lcp)
+        const ratio = (pick: (r: Run) => number, peerPick = pick) => m(loop.ours, pick) / m(loop.peer!, peerPick)
+        const shell = ratio((r) => r.shell)
+        const lcp = ratio((r) => r.lcp)
+        const hall = ratio((r) => r.stacked)
         checks.push([`shell text ${shell.toFixed(2)}x the peer's <= ${BUDGET.shellRatio}x`, shell <= BUDGET.shellRatio])
         checks.push([`largest contentful paint ${lcp.toFixed(2)}x the peer's <= ${BUDGET.lcpRatio}x`, lcp <= BUDGET.lcpRatio])
+        checks.push([`trade hall open ${hall.toFixed(2)}x the peer's product open <= ${BUDGET.hallRatio}x`, hall <= BUDGET.hallRatio])
+        for (const open of ours.opens) {
+          const r = ratio((x) => x.opens[open.name] ?? NaN, (x) => x.stacked)
+          checks.push([`${open.name} ${r.toFixed(2)}x the peer's product open <= ${BUDGET.openRatio}x`, r <= BUDGET.openRatio])
+        }
       }
     }
     console.log('')

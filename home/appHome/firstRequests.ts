@@ -44,10 +44,11 @@ export function homeFirstRequests(): HomeFirstAnswers {
   return answers
 }
 
-/** The screens the home tab opens most: its shortcuts, the trade message hall and the mall tab. */
+/** The screens the home tab opens most: its shortcuts, its products, the trade message hall and the mall tab. */
 export function homeLikelyNext(): string[] {
   return [
     ...shortcutNavigation(homeSettings.dataScreenUrl).map((e) => e.url),
+    '/pages/mall/detail',
     '/pagesFenBao/pages/gxdt/supplyHall',
     '/pages/store/storeTwo',
   ]

@@ -12,8 +12,8 @@ const stub = (name: string) => async () => ({ default: defineComponent({ name, r
 const screens: ScreenMap = {
   'pages/home/appHome': stub('home'),
   'pages/login/login': stub('login'),
-  'pagesFenBao/pages/article/publish': stub('publish'),
   ...community,
+  'pagesFenBao/pages/article/publish': stub('publish'),
 }
 
 let app: MountedApp
@@ -206,5 +206,64 @@ describe('the user homepage, the user list and the search', () => {
     await app.input('[data-test=keyword]', '')
     expect(app.findAll('[data-test=post]')).toHaveLength(0)
     expect(app.find('[data-test=history]')).not.toBeNull()
+  })
+})
+
+describe('publishing a post', () => {
+  const screensWithPublish: ScreenMap = { ...screens, 'pagesFenBao/pages/article/publish': community['pagesFenBao/pages/article/publish'] }
+  const PUBLISH = '/dinner/blog/publish'
+
+  it('publishes once, 600 ms after the last of several taps, with the pictures joined, and goes back', async () => {
+    app = await mountApp({ route: 'pagesFenBao/pages/article/index', screens: screensWithPublish, signIn: 'purchaser' })
+    await app.settle(50)
+    await app.click('[data-test=menu]')
+    await app.click('发表')
+    await vi.waitFor(() => expect(app.top()!.route).toBe('pagesFenBao/pages/article/publish'), { timeout: 5000 })
+    await app.settle()
+
+    await app.click('[data-test=publish]')
+    await app.settle(700)
+    expect(app.text()).toContain('请输入话题内容')
+    expect(app.calls(PUBLISH)).toHaveLength(0)
+
+    await app.input('[data-test=content]', '新茶上市')
+    const pictures = Array.from({ length: 9 }, (_, i) => `http://localhost:3000/statics/product-${i + 1}.png`)
+    app.top()!.vm.onPictures(pictures)
+    await app.settle()
+    expect(app.find('[data-test=add-photo]')).toBeNull()
+    for (let i = 0; i < 3; i++) {
+      await app.click('[data-test=publish]')
+      await app.settle(300)
+    }
+    expect(app.calls(PUBLISH)).toHaveLength(0)
+    await app.settle(400)
+    expect(app.calls(PUBLISH)).toHaveLength(1)
+    expect(app.calls(PUBLISH)[0].fields).toEqual({ content: '新茶上市', images: pictures.join(',') })
+    await vi.waitFor(() => expect(app.top()!.route).toBe('pagesFenBao/pages/article/index'), { timeout: 5000 })
+    await app.settle(50)
+    expect(app.calls(FEED).length).toBeGreaterThanOrEqual(2)
+    expect(app.storage.getItem('isNeedFresh')).toBeNull()
+  })
+
+  it('stays with its text after a refusal, and stops listening to the keyboard once closed', async () => {
+    const { emitKeyboardHeight } = await import('@/platform/device')
+    app = await mountApp({ route: 'pagesFenBao/pages/article/publish', screens: screensWithPublish, signIn: 'purchaser' })
+    await app.settle(50)
+    emitKeyboardHeight(300)
+    await app.settle()
+    expect(app.find<HTMLElement>('[data-test=add-photo]')!.style.bottom).toBe('316px')
+
+    await app.input('[data-test=content]', '好茶')
+    app.server.override(PUBLISH, { envelope: { code: -1, message: '发表失败' } })
+    await app.click('[data-test=publish]')
+    await app.settle(700)
+    expect(app.top()!.route).toBe('pagesFenBao/pages/article/publish')
+    expect(app.find<HTMLTextAreaElement>('[data-test=content]')!.value).toBe('好茶')
+
+    const vm = app.top()!.vm
+    vm.$options.onUnload!.call(vm)
+    emitKeyboardHeight(100)
+    await app.settle()
+    expect(vm.keyboard).toBe(316)
   })
 })

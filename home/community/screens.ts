@@ -6,4 +6,5 @@ export default {
   'pagesFenBao/pages/article/user-homepage': () => import('./user-homepage.vue'),
   'pagesFenBao/pages/article/user-list': () => import('./user-list.vue'),
   'pagesFenBao/pages/article/search': () => import('./search.vue'),
+  'pagesFenBao/pages/article/publish': () => import('./publish.vue'),
 } satisfies ScreenMap

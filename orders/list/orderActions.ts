@@ -3,7 +3,7 @@ import { alterThePrice } from '@/core/api/commerceApi'
 import { confirmDelivery } from '@/core/api/merchantApi'
 import { orderAgreeSales, orderNoAgreeSales } from '@/core/api/serviceApi'
 import { buildQuery } from '@/core/query'
-import { navigateTo } from '@/platform/runtime'
+import { navigateTo, prepareOpen } from '@/platform/runtime'
 import { nativeConfirm, showToast } from '@/platform/ui'
 import type { Order } from '../records'
 import { validNewPrice, type ShipmentForm } from '../actions/rules'
@@ -94,10 +94,11 @@ export function confirmRefund(host: ListHost, order: Order): Promise<void> {
   return confirmedAction(host, '确认退款?', '/dinner/order/kvmw/refund/confirm', { id: order.id }, '操作成功')
 }
 
-/** Agreeing to or refusing a return changes nothing on the card until the next load. */
-export async function decideReturn(order: Order, agree: boolean): Promise<void> {
+/** Agreeing to or refusing a return: the list shows the order's new state, so its next tap is one the server takes. */
+export async function decideReturn(host: ListHost, order: Order, agree: boolean): Promise<void> {
   const res = await send(() => (agree ? orderAgreeSales : orderNoAgreeSales)({ id: order.id }))
-  if (res?.code === 200) showToast({ title: '操作成功', icon: 'success' })
+  if (res === null) return
+  host.reload(successToast(res, '操作成功'))
 }
 
 export async function handOverPickup(host: ListHost, order: Order): Promise<void> {
@@ -131,8 +132,15 @@ function open(url: string): void {
   navigateTo(url).catch(() => undefined)
 }
 
+const detailUrl = (order: Order) => `/${DETAIL_ROUTE}?${buildQuery({ id: order.id, logicId: order.logicId })}`
+
 export function openDetail(order: Order): void {
-  open(`/${DETAIL_ROUTE}?${buildQuery({ id: order.id, logicId: order.logicId })}`)
+  open(detailUrl(order))
+}
+
+/** A finger going down on a card starts its detail's request, which the tap that follows takes. */
+export function pressDetail(order: Order): void {
+  prepareOpen(detailUrl(order))
 }
 
 /** Forward tracking carries `ckwl` 2; the return shipment is asked by the id alone. */

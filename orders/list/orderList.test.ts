@@ -76,6 +76,53 @@ describe('order list', () => {
     app.unmount()
   })
 
+  it.each([
+    ['取消订单', 'purchaser', 1, 1, '/front/order/cancel'],
+    ['申请退款', 'purchaser', 2, 2, '/front/order/refund/apply'],
+    ['确认收货', 'purchaser', 3, 3, '/dinner/order/kvmw/confirm'],
+    ['拒绝退款', 'supplier', 6, 7, '/dinner/order/kvmw/refund/refuse'],
+  ] as const)('%s answered with 取消 sends nothing and leaves the order as it was', async (label, who, tab, status, path) => {
+    const app = await mountApp({ route: `${LIST}?statusText=${tab}`, signIn: who })
+    await openList(app)
+    const seller = who === 'supplier'
+    const order = pick(app, (o) => o.status === status && (seller ? o.gongyingId === 1002 : o.caigouId === 1001) && !!app.findAll('[data-test="order-card"]').find((c) => c.textContent?.includes(o.identifier) && c.textContent?.includes(label)))
+    const loads = app.calls('/front/order/pageByQo').length
+    await tapIn(app, card(app, order), label)
+    await app.click('.van-dialog__cancel')
+    await app.settle(50)
+    expect(app.calls(path)).toHaveLength(0)
+    expect(order.status).toBe(status)
+    expect(app.calls('/front/order/pageByQo')).toHaveLength(loads)
+    expect(card(app, order).textContent).toContain(label)
+    app.unmount()
+  })
+
+  it.each([['同意退货'], ['拒绝退货']])('%s shows the order in its new state at once, so its buttons are gone', async (label) => {
+    const app = await mountApp({ route: `${LIST}?statusText=6`, signIn: 'supplier' })
+    await openList(app)
+    const order = pick(app, (o) => o.status === 9 && o.gongyingId === 1002)
+    await tapIn(app, card(app, order), label)
+    await waitFor(app, () => app.text().includes('操作成功'))
+    await waitFor(app, () => order.status !== 9 && !app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(order.identifier) && c.textContent?.includes(label)))
+    expect(app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes('同意退货') && c.textContent?.includes(order.identifier))).toBe(false)
+    app.unmount()
+  })
+
+  it('shows a reviewed order in its new state on return from the review', async () => {
+    const app = await mountApp({ route: `${LIST}?statusText=4`, signIn: 'purchaser' })
+    await openList(app)
+    const order = pick(app, (o) => o.status === 4 && o.caigouId === 1001)
+    await tapIn(app, card(app, order), '评价')
+    await waitFor(app, () => app.top()?.route === 'pages-subpackage/pages/order/comment')
+    // what the review's submission does to the order
+    order.status = 6
+    const { navigateBack } = await import('@/platform/runtime')
+    await navigateBack()
+    await waitFor(app, () => !app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(order.identifier)))
+    expect(app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(order.identifier))).toBe(false)
+    app.unmount()
+  })
+
   it('drops the answer of a tab that was left before it arrived', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'purchaser' })
     await openList(app)
@@ -133,6 +180,14 @@ describe('order list', () => {
     await waitFor(app, () => app.text().includes('改价成功'))
     expect(app.calls('/dinner/order/changeOrderPrice')[0].fields).toMatchObject({ orderId: String(order.id), newPrice: '9.5' })
     expect(order.totalAmount).toBe(9.5)
+
+    // a price changed to nothing still shows its amount
+    await waitFor(app, () => card(app, order).textContent!.includes('9.50元'))
+    await tapIn(app, card(app, order), '改价')
+    await app.input('[data-test="price-input"] input', '0')
+    await app.click('.van-dialog__confirm')
+    await waitFor(app, () => card(app, order).textContent!.includes('实付款 ¥0.00元'))
+    expect(order.totalAmount).toBe(0)
     app.unmount()
   })
 
@@ -144,19 +199,26 @@ describe('order list', () => {
     expect(card(app, pickup).textContent).toContain('确认发货')
     expect(card(app, pickup).textContent).not.toContain('立即发货')
 
+    const formOpen = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).some((d) => d.textContent?.includes('快递信息') && d.style.display !== 'none')
     await tapIn(app, card(app, order), '立即发货')
     expect(app.text()).toContain('快递信息')
+    // the form stays open over what it lacks
     await app.click('.van-dialog__confirm')
     await app.settle(50)
     expect(app.text()).toContain('请输入快递单号')
+    expect(formOpen()).toBe(true)
+    await app.input('.van-dialog input', '   ')
+    await app.click('.van-dialog__confirm')
+    await app.settle(50)
+    expect(formOpen()).toBe(true)
 
-    await tapIn(app, card(app, order), '立即发货')
     await app.input('.van-dialog input', 'ZT100200300')
     await app.click('.van-dialog__confirm')
     await app.settle(50)
     expect(app.text()).toContain('请选择快递公司')
-
-    await tapIn(app, card(app, order), '立即发货')
+    expect(formOpen()).toBe(true)
+    expect(app.calls('/dinner/order/kvmw/send')).toHaveLength(0)
     expect((app.find<HTMLInputElement>('.van-dialog input')!).value).toBe('ZT100200300')
     await app.click('[data-test="courier-field"]')
     const rows = () => document.querySelectorAll('.kv-ob__row').length
@@ -186,7 +248,7 @@ describe('order list', () => {
     await waitFor(app, () => app.text().includes('操作成功'))
     const sent = app.calls('/dinner/order/kvmw/send')
     expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ logicNo: 'ZT100200300', logicId: '2', logicRemark: '中通快递', id: String(order.id), status: '2' })
+    expect(sent[0].fields).toEqual({ logicNo: 'ZT100200300', logicId: '2', logicRemark: '中通快递', id: String(order.id), status: '2' })
     await waitFor(app, () => order.status === 3 && !app.text().includes(order.identifier))
     app.unmount()
   })
@@ -195,9 +257,21 @@ describe('order list', () => {
     const app = await mountApp({ route: `${LIST}?statusText=2`, signIn: 'supplier' })
     await openList(app)
     const order = pick(app, (o) => o.status === 2 && o.logicId === 1 && o.isZero === 0)
-    const blob = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
-    media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:w'], tempFiles: [{ path: 'blob:w', size: 4, file: blob }] })
+    const pick_ = (bytes: Uint8Array) => {
+      const blob = new Blob([bytes as BlobPart], { type: 'image/png' })
+      media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:w'], tempFiles: [{ path: 'blob:w', size: bytes.length, file: blob }] })
+    }
+    // any picture but the shipped sample waybill is not read as a waybill
+    pick_(new Uint8Array([137, 80, 78, 71]))
+    await tapIn(app, card(app, order), '立即发货')
+    await app.click('[data-test="waybill-ocr"]')
+    await waitFor(app, () => app.text().includes('未能识别图片中的快递单号'))
+    expect(app.find<HTMLInputElement>('.van-dialog input')?.value).toBe('')
+    await app.click('.van-dialog__cancel')
+    await app.settle(50)
 
+    const { readFileSync } = await import('node:fs')
+    pick_(new Uint8Array(readFileSync('devserver/statics/sample-waybill.png')))
     app.server.override('/dinner/logistics/expressOcr', { body: '<html>bad gateway</html>' })
     await tapIn(app, card(app, order), '立即发货')
     await app.click('[data-test="waybill-ocr"]')

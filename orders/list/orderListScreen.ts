@@ -30,6 +30,8 @@ export function orderListScreen(tabs: ReadonlyArray<{ name: string; filter: stri
       orderId: '',
       gate: markRaw(new PageGate()),
       stickyTop: act.TABS_STICKY_TOP,
+      /** a screen opened from a card may change its order: the list loads again on return */
+      staleOnShow: false,
     }),
     computed: {
       user(): MemberInfo {

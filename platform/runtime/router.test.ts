@@ -336,6 +336,26 @@ describe('first requests and likely next screens', () => {
     await app.settle()
   })
 
+  it('a hook that asks several things names the one the first frame needs as its lead, and that one is waited for', async () => {
+    const shown: boolean[] = []
+    const chat = screen('chat', {
+      onLoad(this: unknown) {
+        const early = takeFirstRequests<{ lead: Promise<unknown>; rest: Promise<unknown> }>(this)
+        let done = false
+        early?.lead.then(() => (done = true))
+        return Promise.resolve().then(() => shown.push(done))
+      },
+    })
+    await mountApp({
+      screens: { ...screens, 'pages/chat/chat': async () => chat },
+      firstRequests: {
+        'pages/chat/chat': () => ({ lead: new Promise((r) => setTimeout(r, 30)), rest: new Promise(() => undefined) }),
+      },
+    })
+    await navigateTo('/pages/chat/chat?id=1')
+    expect(shown).toEqual([true])
+  })
+
   it('fetches the code of the screens the top screen names as likely next, once, when the browser is idle', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const loaded: string[] = []

@@ -332,11 +332,22 @@ async function resolveTarget(
   }
   // A first answer that is nearly in when the code is: the screen opens with it, in one render and one frame,
   // rather than painting an empty screen first. Never longer than a blink: past that the screen opens as it is.
-  if (isThenable(early)) await settledWithin(early, FIRST_ANSWER_WAIT)
+  const lead = leadAnswerOf(early)
+  if (lead) await settledWithin(lead, FIRST_ANSWER_WAIT)
   return { route, rawQuery, query, config, component, early }
 }
 
 const FIRST_ANSWER_WAIT = 100
+
+/**
+ * The answer a screen's first frame needs: the hook's own answer when it is one request, else the one it names
+ * `lead` among several.
+ */
+function leadAnswerOf(early: unknown): PromiseLike<unknown> | undefined {
+  if (isThenable(early)) return early
+  const lead = early && typeof early === 'object' ? (early as { lead?: unknown }).lead : undefined
+  return isThenable(lead) ? lead : undefined
+}
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return !!v && typeof (v as PromiseLike<unknown>).then === 'function'

@@ -326,3 +326,25 @@ describe('video and launch scenes', () => {
     expect(app.find('.kv-detail__body')).toBeNull()
   })
 })
+
+describe('opened from a product card', () => {
+  it('takes the answers asked at the press, and asks again when it is shown anew', async () => {
+    const { firstRequests } = await import('../screens')
+    const home = stub('home')
+    await open('pages/home/appHome', { signIn: 'purchaser', screens: { ...screens, 'pages/home/appHome': home }, firstRequests })
+    const { navigateTo, prepareOpen } = await import('@/platform/runtime')
+    prepareOpen(detail(3001, 1002))
+    await navigateTo(detail(3001, 1002))
+    await app.settle()
+    expect(app.find('.kv-detail__name')?.textContent?.trim()).toBeTruthy()
+    for (const path of ['/front/product/getById', '/front/member/shop/getMemberInfo', '/dinner/comment/commentList']) {
+      expect(app.calls(path).map((c) => c.fields), path).toHaveLength(1)
+    }
+    expect(app.calls('/front/product/getById')[0].fields).toEqual({ id: '3001' })
+    expect(app.calls('/dinner/comment/commentList')[0].fields).toMatchObject({ productId: '3001' })
+    await navigateTo('pages/mall/comment?productId=3001')
+    await navigateBack()
+    await app.settle()
+    expect(app.calls('/front/product/getById')).toHaveLength(2)
+  })
+})

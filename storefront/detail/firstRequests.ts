@@ -1,0 +1,29 @@
+import { safeDecode } from '@/core/query'
+import { commentList, getProduct, getShop } from '../catalogue'
+
+/** The product detail's three first answers, asked at the press that opens it, while its code is on its way. */
+export interface DetailFirstAnswers {
+  product: ReturnType<typeof getProduct>
+  shop: ReturnType<typeof getShop>
+  comments: ReturnType<typeof commentList>
+  /** the product: the screen opens with it when it is nearly in */
+  lead: ReturnType<typeof getProduct>
+}
+
+/** The two reviews the detail shows under the product. */
+export const DETAIL_REVIEWS = { pageNo: 1, pageSize: 2 } as const
+
+/** Exactly what the screen asks when it is shown: the ids are decoded from the raw query as the screen does. */
+export function detailFirstRequests(query: Record<string, string | undefined>): DetailFirstAnswers {
+  const productId = safeDecode(query.productId)
+  const product = getProduct(productId)
+  const answers: DetailFirstAnswers = {
+    product,
+    shop: getShop(safeDecode(query.gongyingId)),
+    comments: commentList({ productId, ...DETAIL_REVIEWS }),
+    lead: product,
+  }
+  // the screen sees each failure when it takes the answers; one never taken must not be an unhandled rejection
+  for (const p of Object.values(answers)) (p as Promise<unknown>).catch(() => undefined)
+  return answers
+}
