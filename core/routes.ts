@@ -93,7 +93,7 @@ export const routes: RouteRecord[] = [
   { path: 'pagesFenBao/pages/gyslc/gyslc', title: '申请供应商', titleBarColor: { frontColor: '#000000', backgroundColor: '#ffffff' } },
   { path: 'pagesFenBao/pages/sqcgs/sqcgs', title: '申请采购商', titleBarColor: { frontColor: '#000000', backgroundColor: '#ffffff' } },
   { path: 'pagesFenBao/pages/my/nameAdd', title: '昵称设置', ownBar: true },
-  { path: 'pagesFenBao/pages/my/yhrzzy/certificationGuidelines', title: '银行认证指引' },
+  { path: 'pagesFenBao/pages/my/yhrzzy/certificationGuidelines', title: '银行认证指引', titleBarColor: { frontColor: '#000000', backgroundColor: '#ffffff' } },
   { path: 'pagesFenBao/pages/webview/index', title: '预览文件' },
   { path: 'pagesFenBao/pages/ghskm/ghskm', title: '工行收款码' },
   { path: 'pagesFenBao/pages/home/commodityRankings', title: '商品排行榜' },

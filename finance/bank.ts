@@ -1,4 +1,5 @@
-import { sendRequest, type RequestOptions } from '@/core/request'
+import { answerOf, call } from '@/core/call'
+import type { RequestOptions } from '@/core/request'
 import { existDinnerFinance, icbcFinance, queryKvq } from '@/core/api/zoneApi'
 import { recognisePicture, type OcrKind, type OcrResult } from '@/core/ocr'
 import { uploadPicture } from '@/core/upload'
@@ -7,8 +8,8 @@ import type { IcbcInfo } from './icbcInfo'
 import type { DemandState, FinanceDemand } from './demand'
 
 /**
- * The finance area's server calls. Each answers the whole envelope; callers act on `code` 200 only, and a refusal
- * has already been shown by the request client when the promise rejects.
+ * The finance area's server calls. Each answers the kind of answer it got and never rejects; the request client
+ * has already shown a refusal's message.
  */
 
 export interface BankBranch {
@@ -16,38 +17,38 @@ export interface BankBranch {
   bankCode: string
 }
 
-export const getPlatInfo = (options?: RequestOptions) => sendRequest.post<IcbcInfo>('/dinner/ICBC/getPlatInfo', {}, options)
+export const getPlatInfo = (options?: RequestOptions) => call.post<IcbcInfo | null>('/dinner/ICBC/getPlatInfo', {}, options)
 
-export const memberRegister = (record: IcbcInfo) => sendRequest.post('/dinner/ICBC/memberRegister', { ...record })
+export const memberRegister = (record: IcbcInfo) => call.post<null>('/dinner/ICBC/memberRegister', { ...record })
 
-export const platUpdate = (record: IcbcInfo) => sendRequest.post('/dinner/ICBC/platUpdate', { ...record })
+export const platUpdate = (record: IcbcInfo) => call.post<null>('/dinner/ICBC/platUpdate', { ...record })
 
-export const withdraw = (amount: string) => sendRequest.post('/dinner/ICBC/withdraw', { amount })
+export const withdraw = (amount: string) => call.post<null>('/dinner/ICBC/withdraw', { amount })
 
-export const queryBankCode = (bankName: string) =>
-  sendRequest.post<BankBranch[]>('/dinner/ICBC/queryBankCode', { bankName }, { hideLoading: true })
+/** The branches whose name holds the text; the loading indicator shows while it runs. */
+export const queryBankCode = (bankName: string) => call.post<BankBranch[]>('/dinner/ICBC/queryBankCode', { bankName }, { hideLoading: true })
 
 /** Registers an uploaded picture with the bank; `result` is the bank's id of it. */
-export const vendorPicUpload = (imgUrl: string) => sendRequest.post<string>('/dinner/ICBC/vendorPicUpload', { imgUrl })
+export const vendorPicUpload = (imgUrl: string) => call.post<string>('/dinner/ICBC/vendorPicUpload', { imgUrl })
 
-export const recognise = (url: string, type: OcrKind) => recognisePicture(url, type)
+export const recognise = (url: string, type: OcrKind) => answerOf<OcrResult | null>(recognisePicture(url, type))
 export type { OcrResult }
 
-/** Posts one picture to the upload path with the member's token; answers the stored address. */
+/** Posts one picture to the upload path with the member's token; answers the stored address, rejects on failure. */
 export const uploadWithToken = (file: Blob) => uploadPicture({ file, token: 'header' })
 
-export const financeBanner = () => queryKvq<{ imgUrl?: string } | null>({ type: 2 })
+export const financeBanner = () => answerOf<{ imgUrl?: string } | null>(queryKvq({ type: 2 }))
 
-export const demandState = (type: 1 | 2) => existDinnerFinance<DemandState | null>({ type })
+export const demandState = (type: 1 | 2) => answerOf<DemandState | null>(existDinnerFinance({ type }))
 
-export const fileDemand = (d: FinanceDemand) => icbcFinance({ ...d }, { contentType: 2 })
+export const fileDemand = (d: FinanceDemand) => answerOf<null>(icbcFinance({ ...d }, { contentType: 2 }))
 
-export const financeAbout = () => sendRequest.post<Advisement | null>('/front/advisement/getVoByCode', { code: 'financeAbout' })
+export const financeAbout = () => call.post<Advisement | null>('/front/advisement/getVoByCode', { code: 'financeAbout' })
 
 /** The WeChat sign-in of the payer at a merchant: `openid` of the payer, `name` of the merchant. */
 export const payerSignIn = (code: string, memberId: string) =>
-  sendRequest.post<{ openid?: string; name?: string }>('/front/xcxPay/wxLogin', { code, memberId })
+  call.post<{ openid?: string; name?: string } | null>('/front/xcxPay/wxLogin', { code, memberId })
 
 /** Asks for the WeChat Pay parameters of a payment to a merchant; `result` is their JSON text. */
 export const offlineScanPay = (code: string, money: string, openId: string) =>
-  sendRequest.post<string>('/front/xcxPay/offlineScanPay', { code, money, openId, type: 0 }, { hideLoading: true })
+  call.post<string>('/front/xcxPay/offlineScanPay', { code, money, openId, type: 0 })
