@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { appConfig, findRoute, routes, tabBar } from './routes'
 
 describe('route table', () => {
-  it('holds 181 unique paths without a leading slash, each with a text title', () => {
+  // the 181 screens of the app, and the exchange record that a completed points exchange opens
+  it('holds 182 unique paths without a leading slash, each with a text title', () => {
     const paths = routes.map((r) => r.path)
-    expect(paths).toHaveLength(181)
-    expect(new Set(paths).size).toBe(181)
+    expect(paths).toHaveLength(182)
+    expect(new Set(paths).size).toBe(182)
+    expect(paths).toContain('wo-de/pages/integral/exchangeRecord')
     for (const r of routes) {
       expect(r.path.startsWith('/')).toBe(false)
       expect(typeof r.title).toBe('string')

@@ -188,6 +188,7 @@ export const routes: RouteRecord[] = [
   { path: 'shou-ye/pages/serviceProvider/serviceProvider', title: 'Morlan茶庄' },
   { path: 'wo-de/pages/superiorProducts/superiorProducts', title: '优品选品' },
   { path: 'wo-de/pages/integral/integralDetail', title: '', ownBar: true },
+  { path: 'wo-de/pages/integral/exchangeRecord', title: '兑换记录' },
   { path: 'wo-de/pages/areaManager/brokerage', title: '', ownBar: true },
   { path: 'wo-de/pages/areaManager/saleroom', title: '', ownBar: true },
 ]

@@ -154,6 +154,10 @@ export function recordKeyword(history: readonly string[], keyword: string): stri
 
 // ---- showcases and rankings ----
 
+export function homeListTitle(id: string): string {
+  return id === '1' ? 'Kelvane优选' : id === '2' ? '热卖商品' : '限时抢购'
+}
+
 /** The place badge of a ranked row at position p (from 0): "01" to "09", then the plain number. */
 export function rankBadge(position: number): string {
   const place = position + 1

@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { showActionSheet } from './ui'
 
 /**
  * Media services of the phone runtime, in the browser: files chosen through a hidden file input become "temporary
@@ -162,9 +163,23 @@ export async function videoDuration(video: Blob | string): Promise<number | unde
   return (await videoMetadata(video)).duration
 }
 
-export function previewImage(o: { urls: string[]; current?: string | number; loop?: boolean }): void {
+export interface LongPressActions {
+  itemList: string[]
+  /** the action chosen and the index of the picture that was long-pressed */
+  success(r: { tapIndex: number; index: number }): void
+}
+
+export function previewImage(o: { urls: string[]; current?: string | number; loop?: boolean; longPressActions?: LongPressActions }): void {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
-  showImagePreview({ images: o.urls, startPosition: start, loop: o.loop ?? true })
+  const actions = o.longPressActions
+  const onLongPress = actions
+    ? ({ index }: { index: number }) => {
+        showActionSheet({ itemList: actions.itemList })
+          .then(({ tapIndex }) => actions.success({ tapIndex, index }))
+          .catch(() => undefined)
+      }
+    : undefined
+  showImagePreview({ images: o.urls, startPosition: start, loop: o.loop ?? true, ...(onLongPress ? { onLongPress } : {}) })
 }
 
 export function getImageInfo(o: { src: string }): Promise<{ width: number; height: number; path: string }> {

@@ -1,7 +1,7 @@
 import type { Ctx, Routes } from '../types'
 import { address } from './storefront'
 import type { MerchantRow } from './services-seed'
-import { NOT_SIGNED_IN, fieldText, pageOf, positiveInt } from './services-common'
+import { int, pageOf, signedIn, text } from '../kit'
 
 /**
  * The place search around a position, answered from the seeded merchants the way the API server answers from
@@ -36,8 +36,8 @@ export function byDistance(rows: MerchantRow[], from: Position): MerchantRow[] {
 }
 
 function positionOf(fields: Record<string, unknown>): Position | undefined {
-  const lng = Number(fieldText(fields.lng).trim() || NaN)
-  const lat = Number(fieldText(fields.lat).trim() || NaN)
+  const lng = Number(text(fields.lng).trim() || NaN)
+  const lat = Number(text(fields.lat).trim() || NaN)
   if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined
   return { lng, lat }
 }
@@ -58,19 +58,18 @@ function card(ctx: Ctx, m: MerchantRow, k: number) {
 }
 
 export const routes: Routes = {
-  '/dinner/amap/query': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/amap/query': signedIn((fields, ctx) => {
     const from = positionOf(fields)
     if (!from) return ctx.fail('位置信息不正确')
-    const types = fieldText(fields.types).trim()
+    const types = text(fields.types).trim()
     if (types && !/^\d{6}$/.test(types)) return ctx.fail('分类不正确')
-    const radiusText = fieldText(fields.radius).trim()
-    const radius = radiusText ? positiveInt(radiusText) : undefined
-    if (radiusText && (radius === undefined || radius > MAX_RADIUS)) return ctx.fail('距离范围不正确')
-    const sortrule = fieldText(fields.sortrule).trim() || 'weight'
+    const radiusText = text(fields.radius).trim()
+    const radius = radiusText ? int(radiusText) : undefined
+    if (radiusText && (radius === undefined || radius < 1 || radius > MAX_RADIUS)) return ctx.fail('距离范围不正确')
+    const sortrule = text(fields.sortrule).trim() || 'weight'
     if (sortrule !== 'weight' && sortrule !== 'distance') return ctx.fail('排序方式不正确')
-    const keywords = fieldText(fields.keywords).trim()
-    const size = Math.min(MAX_PAGE, Math.max(1, Number(fieldText(fields.pageSize)) || 20))
+    const keywords = text(fields.keywords).trim()
+    const size = Math.min(MAX_PAGE, Math.max(1, Number(text(fields.pageSize)) || 20))
 
     let rows = ctx.db.merchants.filter((m) => {
       if (types && m.typecode.slice(0, 2) !== types.slice(0, 2)) return false
@@ -78,15 +77,14 @@ export const routes: Routes = {
       return !keywords || m.name.includes(keywords) || m.type.includes(keywords) || m.address.includes(keywords)
     })
     rows = sortrule === 'distance' ? byDistance(rows, from) : [...rows].sort((a, b) => b.weight - a.weight)
-    return ctx.ok(pageOf(rows, fields.pageNo, size).map((m, k) => card(ctx, m, k)))
-  },
+    return ctx.ok(pageOf(rows, { ...fields, pageSize: size }).list.map((m, k) => card(ctx, m, k)))
+  }),
 
-  '/dinner/amap/query/detail': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/amap/query/detail': signedIn((fields, ctx) => {
     const from = positionOf(fields)
     if (!from) return ctx.fail('位置信息不正确')
-    const m = ctx.db.merchants.find((x) => x.id === fieldText(fields.id).trim())
+    const m = ctx.db.merchants.find((x) => x.id === text(fields.id).trim())
     if (!m) return ctx.fail('商家不存在')
     return ctx.ok([{ ...card(ctx, m, 0), distance: Number(distanceKm(from, m).toFixed(2)), tel: m.tel }])
-  },
+  }),
 }

@@ -1,8 +1,8 @@
 import type { Ctx, Db, DbMember, Envelope, Routes } from '../types'
 import { insertOrder, ordersOf } from './orders'
 import { PLATFORM_SHOP_ID, address, productsOf, type DbProduct } from './storefront'
-import { timeText, type PointsRecordRow, type PointsSku } from './services-seed'
-import { NOT_SIGNED_IN, fieldText, missing, pageOf, positiveInt } from './services-common'
+import { type PointsRecordRow, type PointsSku } from './services-seed'
+import { int, pageOf, route, signedIn, text, timeText } from '../kit'
 
 /**
  * Points of the platform's shop: the points mall's goods and the member's balance, the points record, transfers
@@ -51,11 +51,14 @@ function recordsOf(db: Db): PointsRecordRow[] {
   return db.pointsRecords
 }
 
+/** What an exchange always names. */
+const EXCHANGE_FIELDS = ['productId', 'num', 'skuId'] as const
+
 const isPointsGood = (p: DbProduct) => Number(p.type) === 14 && p.gongyingId === PLATFORM_SHOP_ID && p.status === 1
 
 /** `isSample` as the mall sends it: the text true or 1 asks for the samples, another whole number for that kind. */
 export function sampleKind(v: unknown): number | undefined {
-  const t = fieldText(v).trim()
+  const t = text(v).trim()
   if (t === 'true') return 1
   return /^\d+$/.test(t) ? Number(t) : undefined
 }
@@ -67,14 +70,12 @@ interface Exchange {
 }
 
 function exchangeOf(fields: Record<string, unknown>, ctx: Ctx): Exchange | Envelope {
-  const gap = missing(fields, ['productId', 'num', 'skuId'])
-  if (gap) return ctx.fail(gap)
-  const product = productsOf(ctx.db).find((p) => String(p.id) === fieldText(fields.productId).trim())
+  const product = productsOf(ctx.db).find((p) => String(p.id) === text(fields.productId).trim())
   if (!product || !isPointsGood(product)) return ctx.fail('积分商品不存在或已下架')
-  const sku = (product.skuList as PointsSku[]).find((s) => String(s.id) === fieldText(fields.skuId).trim())
+  const sku = (product.skuList as PointsSku[]).find((s) => String(s.id) === text(fields.skuId).trim())
   if (!sku) return ctx.fail('商品规格不存在')
-  const num = positiveInt(fields.num)
-  if (num === undefined) return ctx.fail('兑换数量不正确')
+  const num = int(fields.num)
+  if (num === undefined || num < 1) return ctx.fail('兑换数量不正确')
   if (num < Number(sku.startNum || 1)) return ctx.fail(`至少兑换${sku.startNum}件`)
   if (num > Number(sku.store)) return ctx.fail('库存不足')
   return { product, sku, num }
@@ -93,13 +94,12 @@ const RECEIVER_FIELDS = [
 const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
 
 export const routes: Routes = {
-  '/front/product/kvslPageByQo/score': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/product/kvslPageByQo/score': signedIn((fields, ctx) => {
     const kind = sampleKind(fields.isSample)
     if (kind === undefined) return ctx.fail('商品类别不正确')
-    const shop = Number(fieldText(fields.gongyingId) || PLATFORM_SHOP_ID)
+    const shop = Number(text(fields.gongyingId) || PLATFORM_SHOP_ID)
     const rows = productsOf(ctx.db).filter((p) => isPointsGood(p) && p.gongyingId === shop && Number(p.isSample) === kind)
-    const list = pageOf(rows, fields.pageNo, fields.pageSize).map((p) => {
+    const list = pageOf(rows, fields).list.map((p) => {
       const sku = (p.skuList as PointsSku[])[0]
       return {
         id: p.id,
@@ -111,27 +111,23 @@ export const routes: Routes = {
       }
     })
     return ctx.ok({ list: { list }, score: balanceOf(ctx.member) })
-  },
+  }),
 
-  '/dinner/kvsl/vip/record/pageByMemberId': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
-    const selectType = fieldText(fields.selectType).trim() || '1'
+  '/dinner/kvsl/vip/record/pageByMemberId': signedIn((fields, ctx) => {
+    const selectType = text(fields.selectType).trim() || '1'
     if (!['1', '2', '3'].includes(selectType)) return ctx.fail('查询类型不正确')
     const memberId = ctx.member.id
-    const shop = Number(fieldText(fields.gongyingId) || PLATFORM_SHOP_ID)
+    const shop = Number(text(fields.gongyingId) || PLATFORM_SHOP_ID)
     const rows = recordsOf(ctx.db).filter(
       (r) => r.memberId === memberId && r.gongyingId === shop && (selectType === '1' || (selectType === '2' ? r.score > 0 : r.score <= 0)),
     )
-    return ctx.ok({ list: pageOf(rows, fields.pageNo, fields.pageSize).map(({ memberId: _m, id: _i, ...row }) => row) })
-  },
+    return ctx.ok({ list: pageOf(rows, fields).list.map(({ memberId: _m, id: _i, ...row }) => row) })
+  }),
 
-  '/dinner/kvsl/vip/sendScore': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
-    const gap = missing(fields, ['phone', 'score'])
-    if (gap) return ctx.fail(gap)
-    const score = positiveInt(fields.score)
-    if (score === undefined) return ctx.fail('请输入正确的转赠积分')
-    const phone = fieldText(fields.phone).trim()
+  '/dinner/kvsl/vip/sendScore': route({ signedIn: true, required: [['phone', '请输入转赠对象手机号'], ['score', '请输入转赠积分']] }, (fields, ctx) => {
+    const score = int(fields.score)
+    if (score === undefined || score < 1) return ctx.fail('请输入正确的转赠积分')
+    const phone = text(fields.phone).trim()
     const to = ctx.db.members.find((m) => m.mobile === phone)
     if (!to) return ctx.fail('转赠对象不存在')
     if (to.id === ctx.member.id) return ctx.fail('不能转赠给自己')
@@ -139,10 +135,9 @@ export const routes: Routes = {
     if (!taken.ok) return ctx.fail(taken.message)
     changePoints(ctx.db, to.id, score, '好友转赠')
     return ctx.ok('转赠成功')
-  },
+  }),
 
-  '/dinner/order/score/prepare': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/order/score/prepare': route({ signedIn: true, required: EXCHANGE_FIELDS }, (fields, ctx) => {
     const ex = exchangeOf(fields, ctx)
     if (isEnvelope(ex)) return ex
     const { product, sku, num } = ex
@@ -154,23 +149,22 @@ export const routes: Routes = {
       totalNum: num,
       totalAmount: sku.score * num,
     })
-  },
+  }),
 
-  '/dinner/order/score/create': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/order/score/create': route({ signedIn: true, required: [...EXCHANGE_FIELDS, 'type', 'logicId'] }, (fields, ctx) => {
     const member = ctx.member
-    if (fieldText(fields.type).trim() !== String(EXCHANGE_ORDER_TYPE)) return ctx.fail('订单类型不正确')
-    const logic = fieldText(fields.logicId).trim()
+    if (text(fields.type).trim() !== String(EXCHANGE_ORDER_TYPE)) return ctx.fail('订单类型不正确')
+    const logic = text(fields.logicId).trim()
     if (logic !== '0' && logic !== '1') return ctx.fail('请选择配送方式')
     const ex = exchangeOf(fields, ctx)
     if (isEnvelope(ex)) return ex
     const { product, sku, num } = ex
-    const remark = fieldText(fields.remark)
+    const remark = text(fields.remark)
     if (remark.length > 200) return ctx.fail('备注不能超过200字')
 
     let receiver: Record<string, unknown> = {}
     if (logic === '1') {
-      const a = (ctx.db.addresses ?? []).find((x) => x.memberId === member.id && String(x.id) === fieldText(fields.addressId).trim())
+      const a = (ctx.db.addresses ?? []).find((x) => x.memberId === member.id && String(x.id) === text(fields.addressId).trim())
       if (!a) return ctx.fail('请设置收货地址')
       receiver = Object.fromEntries(RECEIVER_FIELDS.map(([to, from]) => [to, a[from]]))
     }
@@ -219,15 +213,14 @@ export const routes: Routes = {
     order.status = 2
     order.statusText = '待发货'
     return ctx.ok({ isZero: 1, orderIds: `/${order.id}/` }, '兑换成功')
-  },
+  }),
 
   // the exchange record: the member's points-exchange orders, newest first
-  '/dinner/order/score/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/order/score/pageByQo': signedIn((fields, ctx) => {
     const memberId = ctx.member.id
     const rows = ordersOf(ctx.db)
       .filter((o) => o.type === EXCHANGE_ORDER_TYPE && o.caigouId === memberId)
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
-    return ctx.ok({ list: pageOf(rows, fields.pageNo, fields.pageSize).map((o) => JSON.parse(JSON.stringify(o)) as unknown) })
-  },
+    return ctx.ok({ list: pageOf(rows, fields).list.map((o) => JSON.parse(JSON.stringify(o)) as unknown) })
+  }),
 }

@@ -1,3 +1,4 @@
+import { timeText } from '../kit'
 import { hashPassword } from '../passwords'
 import { DEMO_PASSWORD } from '../seed'
 import type { Db, DbMember } from '../types'
@@ -103,9 +104,6 @@ declare module '../types' {
 export const SEED_CENTRE = { lng: 120.15507, lat: 30.27415 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 // ---- points goods ----------------------------------------------------------------------------------------------
 

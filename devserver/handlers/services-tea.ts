@@ -1,8 +1,8 @@
 import type { Ctx, Routes } from '../types'
 import { ordersOf } from './orders'
 import { address } from './storefront'
-import { timeText, type TeaDemandRow, type TeaMasterRow } from './services-seed'
-import { NOT_SIGNED_IN, amountOf, fieldText, positiveInt } from './services-common'
+import { type TeaDemandRow, type TeaMasterRow } from './services-seed'
+import { amount, int, signedIn, text, timeText } from '../kit'
 
 /**
  * The tea-master service: published demands, the approved tea masters, a member's own application and profile,
@@ -54,24 +54,24 @@ type Form = Pick<TeaMasterRow, 'name' | 'age' | 'gender' | 'identityCardNumber' 
 
 /** The application's fields read from a JSON body, or the refusal of the first that is wrong. */
 function formOf(body: Record<string, unknown>): Form | string {
-  const name = fieldText(body.name).trim()
+  const name = text(body.name).trim()
   if (!name) return '请输入姓名'
   if (!CHINESE_NAME.test(name)) return '姓名只能包含汉字'
-  const age = positiveInt(body.age)
-  if (age === undefined || age > 120) return '请输入正确的年龄'
-  const gender = fieldText(body.gender).trim() === '1' ? 1 : 2
-  const identityCardNumber = fieldText(body.identityCardNumber).trim()
+  const age = int(body.age)
+  if (age === undefined || age < 1 || age > 120) return '请输入正确的年龄'
+  const gender = text(body.gender).trim() === '1' ? 1 : 2
+  const identityCardNumber = text(body.identityCardNumber).trim()
   if (!identityCardNumber) return '请输入身份证号码'
   if (!ID_NUMBER.test(identityCardNumber)) return '身份证号码格式不正确'
-  const mobile = fieldText(body.mobile).trim()
+  const mobile = text(body.mobile).trim()
   if (!MOBILE.test(mobile)) return '手机号码不正确'
-  const quotation = amountOf(body.quotation)
+  const quotation = amount(body.quotation)
   if (quotation === undefined || quotation === 0) return '请输入正确的报价'
-  const identityCardImage = fieldText(body.identityCardImage).trim()
+  const identityCardImage = text(body.identityCardImage).trim()
   if (!identityCardImage) return '请上传您的身份证头像面'
-  const avatar = fieldText(body.avatar).trim()
+  const avatar = text(body.avatar).trim()
   if (!avatar) return '请上传头像'
-  const images = fieldText(body.images)
+  const images = text(body.images)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
@@ -90,24 +90,22 @@ export const routes: Routes = {
     ctx.ok({ list: ctx.db.teaMasters.filter((m) => m.auditStatus === 1).map((m) => publicMaster(ctx, m)) }),
 
   '/teaSpecialistDemand/getById': (fields, ctx) => {
-    const d = ctx.db.teaDemands.find((x) => String(x.id) === fieldText(fields.id).trim())
+    const d = ctx.db.teaDemands.find((x) => String(x.id) === text(fields.id).trim())
     return d ? ctx.ok(demandView(ctx, d)) : ctx.fail('需求不存在')
   },
 
   '/teaSpecialist/getById': (fields, ctx) => {
-    const m = ctx.db.teaMasters.find((x) => String(x.id) === fieldText(fields.id).trim() && x.auditStatus === 1)
+    const m = ctx.db.teaMasters.find((x) => String(x.id) === text(fields.id).trim() && x.auditStatus === 1)
     return m ? ctx.ok(publicMaster(ctx, m)) : ctx.fail('茶艺师不存在')
   },
 
-  '/teaSpecialist/getTeaSpecialist': (_fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/teaSpecialist/getTeaSpecialist': signedIn((_fields, ctx) => {
     const memberId = ctx.member.id
     const m = ctx.db.teaMasters.find((x) => x.memberId === memberId)
     return ctx.ok(m ? ownMaster(ctx, m) : null)
-  },
+  }),
 
-  '/teaSpecialist/auth': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/teaSpecialist/auth': signedIn((fields, ctx) => {
     const memberId = ctx.member.id
     const form = formOf(bodyOf(ctx, fields))
     if (typeof form === 'string') return ctx.fail(form)
@@ -121,28 +119,26 @@ export const routes: Routes = {
       ctx.db.teaMasters.push({ id, memberId, ...form, introduce: '', detail: '', createTime: timeText(new Date()), auditStatus: 0 })
     }
     return ctx.ok(null, '提交成功')
-  },
+  }),
 
-  '/teaSpecialist/update': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/teaSpecialist/update': signedIn((fields, ctx) => {
     const memberId = ctx.member.id
     const body = bodyOf(ctx, fields)
     const own = ctx.db.teaMasters.find((x) => x.memberId === memberId)
-    if (!own || String(own.id) !== fieldText(body.id).trim()) return ctx.fail('茶艺师资料不存在')
+    if (!own || String(own.id) !== text(body.id).trim()) return ctx.fail('茶艺师资料不存在')
     const form = formOf(body)
     if (typeof form === 'string') return ctx.fail(form)
-    const introduce = fieldText(body.introduce).trim()
+    const introduce = text(body.introduce).trim()
     if (!introduce) return ctx.fail('请输入自我介绍')
     if (introduce.length > 1000) return ctx.fail('自我介绍不能超过1000字')
     Object.assign(own, form, { introduce })
     return ctx.ok(null, '提交成功')
-  },
+  }),
 
-  '/teaSpecialist/order/query': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/teaSpecialist/order/query': signedIn((fields, ctx) => {
     const memberId = ctx.member.id
     const body = bodyOf(ctx, fields)
-    const raw = fieldText(body.status).trim()
+    const raw = text(body.status).trim()
     if (raw !== '' && raw !== 'null' && !/^[0-5]$/.test(raw)) return ctx.fail('订单状态不正确')
     const status = raw === '' || raw === 'null' ? 0 : Number(raw)
     const ids = new Set(ctx.db.teaOrderIds ?? [])
@@ -151,5 +147,5 @@ export const routes: Routes = {
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
       .map((o) => JSON.parse(JSON.stringify(o)) as unknown)
     return ctx.ok({ list })
-  },
+  }),
 }

@@ -76,7 +76,7 @@ describe('an exchange', () => {
     ['below the minimum quantity', { productId: 3806, skuId: sku(3806), num: 1 }, '至少兑换2件', BUYER],
     ['another order type', { type: 1 }, '订单类型不正确', BUYER],
     ['a product that is no points good', { productId: 3001 }, '积分商品不存在或已下架', BUYER],
-    ['a missing sku', { skuId: '' }, '缺少参数 skuId', BUYER],
+    ['a missing sku', { skuId: '' }, 'skuId不能为空', BUYER],
   ])('is refused for %s', async (_case, more, message, token) => {
     const { s, post } = fresh()
     const before = s.db.members.map((m) => m.score)
