@@ -145,3 +145,24 @@ describe('fields of the wrong shape', () => {
     expect(failed).toEqual([])
   })
 })
+
+describe('what one member may keep', () => {
+  it('addresses: a bounded number, each of bounded length', async () => {
+    const s = createDevServer({ testControls: true })
+    const address = { name: '李采购', mobile: '13800000001', provinceId: '330000', provinceName: '浙江省', cityId: '330100', cityName: '杭州市', districtId: '330106', districtName: '西湖区', address: '龙井路1号', isDefault: '0' }
+    expect((await call(s, '/dinner/address/save', form({ ...address, address: 'x'.repeat(1_200_000 / 6) }, PURCHASER))).body).toEqual({ code: -1, message: '详细地址不能超过200个字' })
+    const own = () => s.db.addresses.filter((a) => a.memberId === 1001).length
+    while (own() < 50) expect((await call(s, '/dinner/address/save', form(address, PURCHASER))).body).toMatchObject({ code: 200 })
+    expect((await call(s, '/dinner/address/save', form(address, PURCHASER))).body).toEqual({ code: -1, message: '收货地址最多保存50个' })
+  })
+
+  it('chat files: inside the same upload cap as every other upload', async () => {
+    const s = createDevServer({ testControls: true, maxStoredUploadBytes: 1 })
+    const token = signIn(imState(s.db), '13800000001', '13800000001')!
+    const body = new FormData()
+    body.append('file', new Blob([new Uint8Array(64)], { type: 'image/png' }), 'a.png')
+    const res = await s.fetch(`${BASE}/1100000000000000/kvmw/chatfiles`, { method: 'POST', body, headers: { authorization: `Bearer ${token}` } })
+    expect(res.status).toBe(413)
+    expect(await res.json()).toMatchObject({ error: 'quota_exceeded', error_description: '上传空间已满，请稍后再试' })
+  })
+})

@@ -67,6 +67,41 @@ export function refuseAmount(fields: Fields, name: string, message = `${name}金
   return amount(fields[name]) === undefined ? { code: -1, message } : undefined
 }
 
+/** The most money one price or amount a member enters may be (yuan). */
+export const MAX_MONEY = 100_000_000
+/** The most units one quantity a member enters may be. */
+export const MAX_UNITS = 10_000_000
+
+/**
+ * Money a member typed (a price, a deposit, an amount): digits with at most two decimals, within MAX_MONEY, or
+ * undefined ('', "abc", -5, NaN, "1e3", 0.001). With `positive`, 0 is refused too.
+ */
+export function money(v: unknown, o: { positive?: boolean; max?: number } = {}): number | undefined {
+  const t = typeof v === 'number' ? String(v) : text(v).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined
+  const n = Number(t)
+  if (n > (o.max ?? MAX_MONEY) || (o.positive && n === 0)) return undefined
+  return n
+}
+
+/** A quantity a member typed: above 0, at most two decimals (weights), within MAX_UNITS, or undefined. */
+export function quantity(v: unknown, max = MAX_UNITS): number | undefined {
+  return money(v, { positive: true, max })
+}
+
+/** A date or date and time as the app's pickers write them ("2026-05-01", "2026-05-01 09:30[:00]"), or undefined. */
+export function dateTime(v: unknown): number | undefined {
+  const t = text(v).trim()
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(t)
+  if (!m) return undefined
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
+  const at = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  // 2026-02-31 rolls over into March: not a date anyone picked
+  return at.getMonth() === Number(mo) - 1 && at.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(s) < 60
+    ? at.getTime()
+    : undefined
+}
+
 // ---- records keyed by outside input ----
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])

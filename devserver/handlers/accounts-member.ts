@@ -174,6 +174,21 @@ function addressesOf(db: Db, member: DbMember): DbAddress[] {
 }
 
 /** What the member sends for an address, read from form texts. */
+/** The most delivery addresses one member keeps. */
+export const MAX_ADDRESSES = 50
+const ADDRESS_LIMITS: Array<[string, number, string]> = [
+  ['name', 30, '收货人姓名不能超过30个字'],
+  ['mobile', 20, '手机号码不正确'],
+  ['provinceName', 50, '所在地区不正确'],
+  ['cityName', 50, '所在地区不正确'],
+  ['districtName', 50, '所在地区不正确'],
+  ['address', 200, '详细地址不能超过200个字'],
+]
+
+function addressTooLong(fields: Record<string, unknown>): string | undefined {
+  return ADDRESS_LIMITS.find(([name, max]) => text(fields[name]).length > max)?.[2]
+}
+
 function addressFields(fields: Record<string, unknown>) {
   return {
     name: text(fields.name),
@@ -246,6 +261,9 @@ function pictureText(v: unknown): string {
   return s
 }
 
+/** The longest nickname a member may choose. */
+export const MAX_NICKNAME = 30
+
 export const routes: Routes = {
   '/front/my/count': (_fields, ctx) => {
     if (!ctx.member) return ctx.ok({ browseCount: 0, collectProduct: 0, collectShop: 0, couponCount: 0 })
@@ -278,6 +296,7 @@ export const routes: Routes = {
     }
     if ('name' in fields) {
       if (!text(fields.name).trim()) return ctx.fail('请输入昵称')
+      if (text(fields.name).length > MAX_NICKNAME) return ctx.fail(`昵称不能超过${MAX_NICKNAME}个字`)
       ctx.member.name = text(fields.name)
       return ctx.ok(null, '昵称修改成功')
     }
@@ -360,6 +379,9 @@ export const routes: Routes = {
   },
   '/dinner/address/save': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
+    if (addressesOf(ctx.db, ctx.member).length >= MAX_ADDRESSES) return ctx.fail(`收货地址最多保存${MAX_ADDRESSES}个`)
+    const wrong = addressTooLong(fields)
+    if (wrong) return ctx.fail(wrong)
     const a: DbAddress = { id: ctx.db.nextAddressId++, memberId: ctx.member.id, ...addressFields(fields) }
     if (!a.name || !a.mobile || !a.provinceId || !a.address) return ctx.fail('请填写完整的地址')
     ctx.db.addresses.push(a)
@@ -370,6 +392,8 @@ export const routes: Routes = {
     if (!ctx.member) return NOT_SIGNED_IN
     const a = addressesOf(ctx.db, ctx.member).find((x) => x.id === num(fields.id))
     if (!a) return ctx.fail('地址不存在')
+    const wrong = addressTooLong(fields)
+    if (wrong) return ctx.fail(wrong)
     const next = addressFields(fields)
     if (!next.name || !next.mobile || !next.provinceId || !next.address) return ctx.fail('请填写完整的地址')
     Object.assign(a, next)

@@ -1,4 +1,5 @@
 import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
+import { dateTime, money, quantity } from '../kit'
 import { bankPayUrl, isBankPaid } from './shared'
 
 /**
@@ -243,6 +244,24 @@ function shares(total: number, n: number): number[] {
 }
 
 /** Both times read, and the end is not after the start. */
+/** Why a trade's period cannot be taken: a time that is not one the pickers write, or none at all. */
+function badPeriod(fields: Fields): string | undefined {
+  for (const name of ['startDate', 'endDate']) {
+    if (text(fields[name]).trim() !== '' && dateTime(fields[name]) === undefined) return '请选择正确的时间'
+  }
+  return undefined
+}
+
+/**
+ * The first of a trade's prices and quantities that is not one (a price: above 0, two decimals at most, within
+ * the bound; a quantity: above 0), as the refusal's message.
+ */
+function badNumbers(fields: Fields, prices: Array<[string, string]>, quantities: Array<[string, string]>): string | undefined {
+  for (const [name, message] of prices) if (text(fields[name]).trim() !== '' && money(fields[name], { positive: true }) === undefined) return message
+  for (const [name, message] of quantities) if (text(fields[name]).trim() !== '' && quantity(fields[name]) === undefined) return message
+  return undefined
+}
+
 function endsTooEarly(fields: Fields): boolean {
   const start = Date.parse(text(fields.startDate).trim().replace(' ', 'T'))
   const end = Date.parse(text(fields.endDate).trim().replace(' ', 'T'))
@@ -517,7 +536,7 @@ export function expectedDeposit(type: number, topPrice: number, num: number): st
 
 /** A deposit order counts as paid once the stand-in bank took its payment (or a test marked it). */
 function paid(db: Db, o: DepositOrder): boolean {
-  if (!o.paid && isBankPaid(db, String(o.id))) o.paid = true
+  if (!o.paid && isBankPaid(db, String(o.id), 'deposit')) o.paid = true
   return o.paid
 }
 
@@ -561,8 +580,9 @@ function regionOf(fields: Fields) {
   }
 }
 
-function bankPage(ctx: Ctx, orderId: unknown, amount?: string): string {
-  return bankPayUrl(ctx.db, ctx.baseUrl, text(orderId), amount)
+/** A deposit's payment at the stand-in bank: its own kind, so no mall order id can pay or be paid by it. */
+function bankPage(ctx: Ctx, orderId: unknown, amount: string): string {
+  return bankPayUrl(ctx.db, ctx.baseUrl, text(orderId), amount, 'deposit')
 }
 
 export const routes: Routes = {
@@ -587,7 +607,7 @@ export const routes: Routes = {
     if (!l) return ctx.fail('挂牌信息不存在')
     if (l.status !== 2) return ctx.fail('该挂牌当前不接受报价')
     if (Number(ctx.member.type) !== 2) return ctx.fail('仅供应商可以报价')
-    const price = positive(fields.price)
+    const price = money(fields.price, { positive: true })
     if (price === undefined) return ctx.fail('请输入正确的报价')
     const c = companyOf(ctx.member.id, ctx.member)
     const offers = l.details
@@ -596,7 +616,7 @@ export const routes: Routes = {
       memberId: ctx.member.id,
       companyName: c.companyName,
       companyContactMobile: c.companyContactMobile,
-      price: text(fields.price),
+      price,
       status: 2,
       statusText: OFFER_STATUS[2],
       createTime: nowText(),
@@ -637,6 +657,8 @@ export const routes: Routes = {
       ['topPrice', '请输入期望价格(单价)'], ['topNum', '请输入期望数量'], ['startDate', '请选择挂牌开始时间'], ['endDate', '请选择挂牌结束时间'],
     ])
     if (missing) return ctx.fail(missing)
+    const wrong = badPeriod(fields) ?? badNumbers(fields, [['topPrice', '请输入正确的期望价格'], ['subPrice', '请输入正确的价格']], [['topNum', '请输入正确的期望数量']])
+    if (wrong) return ctx.fail(wrong)
     if (endsTooEarly(fields)) return ctx.fail('挂牌结束时间需晚于开始时间')
     const rows = list(ctx.db, 'listings')
     const id = nextId(rows, 301)
@@ -714,6 +736,8 @@ export const routes: Routes = {
       ['startDate', '请选择报价开始时间'], ['endDate', '请选择报价结束时间'],
     ])
     if (missing) return ctx.fail(missing)
+    const wrong = badPeriod(fields) ?? badNumbers(fields, [['topPrice', '请输入正确的报价起价'], ['subPrice', '请输入正确的报价幅度']], [['topNum', '请输入正确的报价数量']])
+    if (wrong) return ctx.fail(wrong)
     if (endsTooEarly(fields)) return ctx.fail('报价结束时间需晚于开始时间')
     const rows = list(ctx.db, 'biddings')
     const id = nextId(rows, 401)
@@ -784,8 +808,10 @@ export const routes: Routes = {
       ['topPrice', '请输入预期最高采购价格'], ['startDate', '请选择集采开始时间'], ['endDate', '请选择集采结束时间'], ['totalNum', '请输入成团数量'],
     ])
     if (missing) return ctx.fail(missing)
+    const wrong = badPeriod(fields) ?? badNumbers(fields, [['topPrice', '请输入正确的预期最高采购价格']], [])
+    if (wrong) return ctx.fail(wrong)
     if (endsTooEarly(fields)) return ctx.fail('集采结束时间需晚于开始时间')
-    const totalNum = positive(fields.totalNum)
+    const totalNum = quantity(fields.totalNum)
     if (totalNum === undefined) return ctx.fail('成团数量需大于0')
     const rows = list(ctx.db, 'collectings')
     const id = nextId(rows, 501)
@@ -824,7 +850,7 @@ export const routes: Routes = {
   '/dinner/entrust/save': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
     const type = Number(fields.type) === 3 ? 3 : 4
-    if (type === 3 && positive(fields.topPrice) === undefined) return ctx.fail('价格需大于0')
+    if (type === 3 && money(fields.topPrice, { positive: true }) === undefined) return ctx.fail('价格需大于0')
     if (text(fields.remark).trim() === '') return ctx.fail('请输入委托说明')
     const rows = list(ctx.db, 'entrusts')
     const id = nextId(rows, 601)
@@ -866,7 +892,7 @@ export const routes: Routes = {
       const c = byId(list(ctx.db, 'collectings'), fields.originalId)
       if (!c) return ctx.fail('集采信息不存在')
       if (Number(me.type) !== 1) return ctx.fail('仅采购商可以报名集采')
-      const n = positive(fields.num)
+      const n = quantity(fields.num)
       if (n === undefined) return ctx.fail('请输入集采数量')
       if (n > c.totalNum - c.finishNum) return ctx.fail('您输入的数量大于剩余数量，请重新输入')
       num = n
@@ -874,6 +900,8 @@ export const routes: Routes = {
     } else {
       return ctx.fail('订单类型不正确')
     }
+    // a trade whose price is no amount has no deposit anyone could owe
+    if (money(expected, { positive: true }) === undefined) return ctx.fail('该交易的价格不正确，无法缴纳保证金')
     if (text(fields.money) !== expected) return ctx.fail('保证金金额不正确')
     const orders = list(ctx.db, 'depositOrders')
     const id = nextId(orders, 9001)
@@ -887,15 +915,5 @@ export const routes: Routes = {
     if (paid(ctx.db, order)) return ctx.fail('订单已支付')
     return ctx.ok(bankPage(ctx, order.id, order.money))
   },
-  // mall orders: the order id list as it comes ("/1686/"); the orders area keeps the orders themselves
-  '/dinner/order/offlinePay': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
-    const ids = text(fields.id).split('/').filter(Boolean)
-    return ids.length ? ctx.ok(bankPage(ctx, text(fields.id))) : ctx.fail('订单不存在')
-  },
-  '/front/kvsl/xcxPay/offlinePay': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
-    const ids = text(fields.id).split('/').filter(Boolean)
-    return ids.length ? ctx.ok(bankPage(ctx, text(fields.id))) : ctx.fail('订单不存在')
-  },
+  // mall orders go to the bank through the orders area's own paths, which take only the caller's unpaid mall orders
 }

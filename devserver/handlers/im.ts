@@ -4,16 +4,12 @@
  * side lives in devserver/im/socket.ts; both work on the same state in the db.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { extname, join } from 'node:path'
+import { extname } from 'node:path'
 import { own } from '../keys'
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import { IM_APP, IM_ORG, imState, isRefusal, register, seedImState, userOfToken } from '../im/state'
 
 const BASE = `/${IM_ORG}/${IM_APP}`
-// the chat files share the folder and the address of the server's other uploads
-const UPLOAD_DIR_NAME = `kelvanet-uploads-${process.pid}`
 const MAX_CHAT_FILE_BYTES = 10 * 1024 * 1024
 const PICTURE_TYPES = new Set(['.jpg', '.jpeg', '.gif', '.png', '.bmp'])
 
@@ -96,10 +92,12 @@ export const routes: Routes = {
     if (!PICTURE_TYPES.has(ext) || !file.type.startsWith('image/') || file.data.length > MAX_CHAT_FILE_BYTES) {
       return json(400, { error: 'illegal_argument', error_description: '图片检测不合法' })
     }
-    const name = randomBytes(12).toString('hex') + ext
-    const dir = join(tmpdir(), UPLOAD_DIR_NAME)
-    mkdirSync(dir, { recursive: true })
-    writeFileSync(join(dir, name), file.data)
+    // the chat files share the upload space of the server's other uploads, and its cap
+    const stored = ctx.storeUpload(file.data, ext)
+    if (stored.code !== 200 || typeof stored.result !== 'string') {
+      return json(413, { error: 'quota_exceeded', error_description: stored.message })
+    }
+    const name = stored.result.split('/').pop() ?? ''
     return json(200, { uri: `${ctx.baseUrl}/uploads`, entities: [{ uuid: name, type: 'chatfile' }] })
   },
 }

@@ -107,6 +107,47 @@ describe('confirmation and order creation', () => {
     expect(s.db.orders.length).toBe(before)
   })
 
+  describe('stock', () => {
+    const skuOf = (s: ReturnType<typeof server>['s'], skuId: number) =>
+      (s.db.products as Array<{ skuList: Array<{ id: number; store: number }> }>).flatMap((p) => p.skuList).find((k) => k.id === skuId)!
+    const buyNow = (post: ReturnType<typeof server>['post'], token: string, num: number) =>
+      post('/front/cart/confirm', token, { gongyingId: 1002, productId: 3001, productSkuId: 50001, num, type: '' })
+    const create = (post: ReturnType<typeof server>['post'], token: string, cartIds: number | string, addressId: number | string = '') =>
+      post('/front/order/create', token, { addressId, cartIds, remark: '', type: '', logicId: 0, couponRecordId: '', orderWhere: 0 })
+
+    it('is taken by each order, refused past what is left, and given back when an unpaid order is cancelled', async () => {
+      const { s, post } = server()
+      const sku = skuOf(s, 50001)
+      sku.store = 5
+      const first = await buyNow(post, BUYER, 3)
+      const made = await create(post, BUYER, first.result.countDTOS[0].detailList[0].cardId)
+      expect(made.code).toBe(200)
+      expect(sku.store).toBe(2)
+      // the cart's own line of the same specification (2) and a new buy of 1 together ask for 3 of the 2 left
+      const again = await buyNow(post, BUYER, 1)
+      const both = await create(post, BUYER, `7001,${again.result.countDTOS[0].detailList[0].cardId}`)
+      expect(both).toMatchObject({ code: -1, message: expect.stringContaining('库存不足') })
+      expect(sku.store).toBe(2)
+      const orderId = made.result.orderIds.split('/').filter(Boolean)[0]
+      expect((await post('/front/order/cancel', BUYER, { id: orderId })).code).toBe(200)
+      expect(sku.store).toBe(5)
+    })
+
+    it('sells the last unit once when two members buy it at the same moment', async () => {
+      const { s, post } = server()
+      s.db.tokens['token-1003'] = 1003
+      const sku = skuOf(s, 50001)
+      sku.store = 1
+      const lines = await Promise.all([buyNow(post, BUYER, 1), buyNow(post, 'token-1003', 1)])
+      const answers = await Promise.all(
+        lines.map((l, i) => create(post, i === 0 ? BUYER : 'token-1003', l.result.countDTOS[0].detailList[0].cardId)),
+      )
+      expect(answers.map((a) => a.code).sort()).toEqual([-1, 200])
+      expect(answers.find((a) => a.code === -1)!.message).toContain('库存不足')
+      expect(sku.store).toBe(0)
+    })
+  })
+
   it('keeps the seeded coupons valid whenever the server starts', async () => {
     vi.useFakeTimers({ now: new Date('2031-08-15T09:00:00'), toFake: ['Date'] })
     try {

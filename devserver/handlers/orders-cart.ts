@@ -1,7 +1,7 @@
 import type { OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
 import type { DbAddress } from './accounts-member'
-import { insertOrder, markReviewed, ordersOf } from './orders'
+import { holdStock, insertOrder, markReviewed, ordersOf } from './orders'
 import { address, productsOf, shopOf, type DbComment, type DbProduct, type DbSku } from './storefront'
 
 /**
@@ -411,6 +411,17 @@ export const routes: Routes = {
       }
     }
 
+    // the stock of each specification over every line bought now: what is not there is not sold
+    const wanted = new Map<DbSku, { num: number; name: string }>()
+    for (const line of named.lines) {
+      const p = priced(ctx.db, line)
+      if (!p.sku) continue
+      const w = wanted.get(p.sku) ?? { num: 0, name: p.product?.name ?? line.snapshot.name }
+      w.num += line.num
+      wanted.set(p.sku, w)
+    }
+    for (const [sku, w] of wanted) if (w.num > sku.store) return ctx.fail(`库存不足：${w.name}`)
+
     const groups = grouped(ctx, named.lines)
     const moneyCents = groups.reduce((s, g) => s + g.money, 0)
     let coupon: DbCouponRecord | undefined
@@ -464,6 +475,9 @@ export const routes: Routes = {
           : {}),
       })
       ids.push(order.id)
+      const taken = g.lines.filter((p) => p.sku).map((p) => ({ productId: p.line.productId, skuId: p.sku!.id, num: p.line.num }))
+      for (const p of g.lines) if (p.sku) p.sku.store -= p.line.num
+      holdStock(ctx.db, order.id, taken)
     })
     if (coupon) coupon.status = 2
 

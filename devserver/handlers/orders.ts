@@ -1,6 +1,8 @@
 import type { Order, OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
+import { MAX_MONEY } from '../kit'
 import { bankPayUrl, sampleWaybill } from './shared'
+import { productsOf } from './storefront'
 import { changePoints } from './services-points'
 
 /**
@@ -186,7 +188,7 @@ export function markReviewed(db: Db, orderId: unknown): boolean {
 /** Orders whose id list the stand-in bank has taken are paid. */
 function settlePayments(db: Db): void {
   for (const p of Object.values(db.bankPayments ?? {})) {
-    if (!p?.paid) continue
+    if (!p?.paid || (p.kind ?? 'mall') !== 'mall') continue
     for (const id of idsOfList(p.order)) {
       const order = ordersOf(db).find((o) => String(o.id) === id)
       if (order && order.status === 1 && order.caigouId !== null) {
@@ -234,6 +236,29 @@ function takeSnapshots(db: Db, orders: Order[]): void {
   }
 }
 
+declare module '../types' {
+  interface Db {
+    /** the stock an unpaid order holds, by order id, until it is paid or closed */
+    stockHeld: Record<string, Array<{ productId: number; skuId: number; num: number }>>
+  }
+}
+
+/** Notes the stock an order took from its specifications, so that closing it unpaid gives it back. */
+export function holdStock(db: Db, orderId: number, taken: Array<{ productId: number; skuId: number; num: number }>): void {
+  ;(db.stockHeld ??= Object.create(null) as Db['stockHeld'])[String(orderId)] = taken
+}
+
+/** An unpaid order that closes gives its specifications back what it took. */
+function giveBackStock(db: Db, order: Order): void {
+  const held = db.stockHeld && Object.prototype.hasOwnProperty.call(db.stockHeld, String(order.id)) ? db.stockHeld[String(order.id)] : undefined
+  if (!held) return
+  delete db.stockHeld[String(order.id)]
+  for (const t of held) {
+    const sku = productsOf(db).find((p) => p.id === t.productId)?.skuList.find((k) => k.id === t.skuId)
+    if (sku) sku.store += t.num
+  }
+}
+
 function fresh(db: Db): Order[] {
   settlePayments(db)
   return ordersOf(db)
@@ -271,7 +296,7 @@ function needStatus(ctx: Ctx, order: Order, allowed: number[]): Envelope | undef
 /** A price as the seller types it: a non-negative amount with at most two decimals. */
 export function validPrice(v: unknown): number | undefined {
   const t = text(v).trim()
-  return /^\d+(\.\d{1,2})?$/.test(t) ? Number(t) : undefined
+  return /^\d+(\.\d{1,2})?$/.test(t) && Number(t) <= MAX_MONEY ? Number(t) : undefined
 }
 
 function filterOf(raw: unknown): number[] {
@@ -296,9 +321,8 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
   const picked: Order[] = []
   for (const id of ids) {
     const o = orders.find((x) => String(x.id) === id)
-    // orders of other areas (deposits, points exchanges) are not kept here; the bank page takes them as they come
-    if (!o) continue
-    if (o.caigouId !== ctx.member.id) return ctx.fail('订单不存在')
+    // only the caller's own mall orders are paid here: a deposit has its own path and amount
+    if (!o || o.caigouId !== ctx.member.id) return ctx.fail('订单不存在')
     if (o.status !== 1) return ctx.fail('订单已支付或已关闭')
     picked.push(o)
   }
@@ -316,7 +340,7 @@ function bankAnswer(fields: Record<string, unknown>, ctx: Ctx, pointsOnly: boole
     return ctx.ok('scorefinish')
   }
   const amount = picked.reduce((s, o) => s + Number(o.totalAmount || 0) + Number(o.totalServiceAmount || 0), 0)
-  return ctx.ok(bankPayUrl(ctx.db, ctx.baseUrl, list, picked.length ? amount.toFixed(2) : undefined))
+  return ctx.ok(bankPayUrl(ctx.db, ctx.baseUrl, list, amount.toFixed(2)))
 }
 
 // ---- seed --------------------------------------------------------------------------------------------------------
@@ -462,7 +486,10 @@ export const routes: Routes = {
   },
 
   // ---- buyer's moves ---------------------------------------------------------------------------------------------
-  '/front/order/cancel': act('buyer', [1], (o) => setStatus(o, 99)),
+  '/front/order/cancel': act('buyer', [1], (o, _fields, ctx) => {
+    setStatus(o, 99)
+    giveBackStock(ctx.db, o)
+  }),
   '/front/order/refund/apply': act('buyer', [2, 3], (o, fields, ctx) => {
     if (o.isZero === 1) return ctx.fail('该订单不支持退款')
     o.refundReason = text(fields.refundReason)

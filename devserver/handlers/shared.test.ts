@@ -87,7 +87,7 @@ describe('stand-in bank page', () => {
 
   it('escapes what it echoes and links back only to app routes', async () => {
     const s = createDevServer({ baseUrl: BASE, testControls: true })
-    const url = new URL(bankPayUrl(s.db, BASE, '<script>x()</script>'))
+    const url = new URL(bankPayUrl(s.db, BASE, '<script>x()</script>', 1))
     url.searchParams.set('back', 'https://evil.example/')
     const page = await (await s.fetch(url.href)).text()
     expect(page).not.toContain('<script>x()')

@@ -11,12 +11,16 @@ import { UPLOAD_DIR } from '../uploads'
  * for the bank's payment page so the whole road through the web view can be walked in a browser.
  */
 
+export type BankPaymentKind = 'mall' | 'deposit'
+
 /** A payment the stand-in bank issued: one per payment page the API handed out. */
 export interface BankPayment {
   /** the page's own random id, which the page and its form carry */
   id: string
-  /** the order id list it pays, e.g. "/1686/" */
+  /** the order id list it pays, e.g. "/1686/" (mall orders), or a deposit order's id */
   order: string
+  /** what it pays: mall orders, or a trade's deposit (their ids are counted apart) */
+  kind: BankPaymentKind
   amount: string
   paid: boolean
   paidAt?: string
@@ -38,21 +42,22 @@ function payments(db: Db): Record<string, BankPayment> {
 }
 
 /**
- * Issues a payment of an order id list (e.g. "/1686/") at the stand-in bank and answers the address of its page,
- * what a payment answer hands out. Only an issued payment can be paid there.
+ * Issues a payment of what a member owes (an order id list such as "/1686/", or a deposit) at the stand-in bank
+ * and answers the address of its page, what a payment answer hands out. Only an issued payment can be paid there,
+ * and only for the amount it was issued with: the caller computes it from the records, never from the request.
  */
-export function bankPayUrl(db: Db, baseUrl: string, order: string, amount?: string | number): string {
+export function bankPayUrl(db: Db, baseUrl: string, order: string, amount: string | number, kind: BankPaymentKind = 'mall'): string {
   const id = randomBytes(12).toString('hex')
-  payments(db)[id] = { id, order, amount: money(amount), paid: false }
+  payments(db)[id] = { id, order, kind, amount: money(amount), paid: false }
   const q = new URLSearchParams({ order })
-  if (amount !== undefined && amount !== '') q.set('amount', money(amount))
+  q.set('amount', money(amount))
   q.set('pay', id)
   return `${baseUrl}/__bank/pay?${q.toString()}`
 }
 
-/** Whether the stand-in bank has taken a payment of an order id list. */
-export function isBankPaid(db: Db, order: string): boolean {
-  return Object.values(payments(db)).some((p) => p.order === order && p.paid)
+/** Whether the stand-in bank has taken a payment of an order id list (or of a deposit). */
+export function isBankPaid(db: Db, order: string, kind: BankPaymentKind = 'mall'): boolean {
+  return Object.values(payments(db)).some((p) => p.order === order && (p.kind ?? 'mall') === kind && p.paid)
 }
 
 export const LICENCE = {
@@ -302,7 +307,7 @@ export const routes: Routes = {
     const order = text(fields.order)
     if (!issued || (order && order !== issued.order)) return page('支付', '<div class="section-container">订单不存在</div>')
     const o = escapeHtml(issued.order)
-    if (isBankPaid(ctx.db, issued.order)) {
+    if (isBankPaid(ctx.db, issued.order, issued.kind)) {
       return page('支付', `<div class="section-container"><p>订单 ${o} 已支付</p>${backLink(back)}</div>`)
     }
     return page(
@@ -323,7 +328,7 @@ ${backLink(back)}</div>`,
     const issued = own(payments(ctx.db), text(fields.pay))
     const back = backTarget(fields.back)
     if (ctx.method !== 'POST' || !issued) return page('支付', '<div class="section-container">订单不存在</div>')
-    if (!isBankPaid(ctx.db, issued.order)) {
+    if (!isBankPaid(ctx.db, issued.order, issued.kind)) {
       issued.paid = true
       issued.paidAt = new Date().toISOString()
     }

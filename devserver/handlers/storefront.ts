@@ -583,6 +583,9 @@ function noteVisit(db: Db, memberId: number, productId: number): void {
     .concat({ id: next, memberId, productId, createTime: localText(Date.now()) })
 }
 
+/** The most products (or shops) one member keeps as favourites. */
+export const MAX_COLLECTS = 500
+
 export const routes: Routes = {
   '/front/product/getById': (fields, ctx) => {
     const p = productsOf(ctx.db).find((x) => x.id === num(fields.id))
@@ -627,6 +630,9 @@ export const routes: Routes = {
     if (at >= 0) {
       list.splice(at, 1)
       return ctx.ok(null, '取消收藏成功')
+    }
+    if (list.filter((c) => c.memberId === ctx.member!.id && c.type === type).length >= MAX_COLLECTS) {
+      return ctx.fail(`收藏数量已达${MAX_COLLECTS}个上限，请先取消部分收藏`)
     }
     list.push({ memberId: ctx.member.id, type, otherId, createTime: localText(Date.now()) })
     return ctx.ok(null, '收藏成功')

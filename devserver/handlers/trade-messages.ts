@@ -1,3 +1,4 @@
+import { money } from '../kit'
 import type { Ctx, Db, Fields, Routes } from '../types'
 
 /**
@@ -93,11 +94,19 @@ function signedIn(ctx: Ctx) {
 }
 
 /** The fields a member may set; owner, review state and times are the server's. */
+/** The most supply and demand messages one member keeps. */
+export const MAX_MESSAGES_PER_MEMBER = 200
+
+/** Why a message's fields cannot be kept: a price that is no amount. */
+function badEdit(fields: Fields): string | undefined {
+  const price = textOf(fields.topPrice).trim()
+  return price !== '' && money(price) === undefined ? '请输入正确的价格' : undefined
+}
+
 function editable(fields: Fields) {
-  const price = Number(fields.topPrice)
   return {
     name: textOf(fields.name),
-    topPrice: Number.isFinite(price) ? price : 0,
+    topPrice: money(textOf(fields.topPrice).trim()) ?? 0,
     specs: textOf(fields.specs),
     image: textOf(fields.image),
     content: textOf(fields.content),
@@ -148,7 +157,12 @@ export const routes: Routes = {
     if (refused) return refused
     const type = Number(fields.type)
     if (type !== 1 && type !== 2) return ctx.fail('信息类型不正确')
+    const wrong = badEdit(fields)
+    if (wrong) return ctx.fail(wrong)
     const rows = messages(ctx.db)
+    if (rows.filter((m) => m.memberId === ctx.member!.id).length >= MAX_MESSAGES_PER_MEMBER) {
+      return ctx.fail(`发布的信息已达${MAX_MESSAGES_PER_MEMBER}条上限，请删除旧信息后再发布`)
+    }
     const now = nowText()
     const record: DbTradeMessage = {
       id: rows.reduce((max, m) => Math.max(max, m.id), 500) + 1,
@@ -168,6 +182,8 @@ export const routes: Routes = {
     if (refused) return refused
     const found = messages(ctx.db).find((m) => m.id === Number(fields.id))
     if (!found || found.memberId !== ctx.member!.id) return ctx.fail('信息不存在')
+    const wrong = badEdit(fields)
+    if (wrong) return ctx.fail(wrong)
     Object.assign(found, editable(fields), { status: 1, updateTime: nowText() })
     return ctx.ok({ ...found }, '修改成功，请等待审核')
   },
