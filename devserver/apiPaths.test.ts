@@ -34,7 +34,6 @@ const NOT_BUILT: Record<string, string[]> = {
     'seckillGoodsQuery', 'addMicroMall', 'brokerArea', 'xcxCommodity', 'activityCommodityAdd',
     'activityCommodityAdministration', 'activityCommodityAmend', 'commonBlacklistAndWhitelist', 'createByScanXcx',
   ],
-  live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
   finance: ['icbcCode'],
 }
 
