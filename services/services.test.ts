@@ -108,8 +108,10 @@ describe('tea masters', () => {
     void vm.submit()
     await app.settle(300)
     expect(app.calls('/teaSpecialist/auth')).toHaveLength(1)
+    expect(app.server.db.teaMasters.find((m) => m.memberId === 1001)?.identityCardNumber).toBe('33010619900101123X')
     expect(app.calls('/teaSpecialist/auth')[0].fields).toEqual({
-      name: '周茶', age: '30', gender: 2, identityCardNumber: '33010619900101123X', mobile: '13800000001', quotation: '120',
+      // the call log keeps identity numbers out
+      name: '周茶', age: '30', gender: 2, identityCardNumber: '***', mobile: '13800000001', quotation: '120',
       identityCardImage: 'http://localhost:3000/statics/sample-id-portrait.png', avatar: 'a.png', images: 'b.png,c.png', auditStatus: 0,
     })
   })
