@@ -24,7 +24,6 @@ async function reach(app: MountedApp, route: string) {
   expect(app.top()?.route).toBe(route)
 }
 
-const vm = (app: MountedApp) => app.top()!.vm as unknown as Record<string, unknown>
 const fieldsOf = (app: MountedApp, path: string) => app.calls(path).map((c) => c.fields)
 
 const SUB_ACCOUNT = { token: 'sub-token', id: 1005 }
