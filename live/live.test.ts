@@ -231,7 +231,8 @@ describe('the live shelf', () => {
     expect(boxes().filter((b) => b.classList.contains('van-checkbox--disabled')).length).toBe(boxes().length - 1)
     await app.click('[data-test=add-to-shelf]')
     await app.settle()
-    expect(fieldsOf(app, '/admin/live/saveLiveProduct')).toEqual([{ productId: '802' }])
+    const offered = (app.top()!.vm as unknown as { products: Array<{ id: number }> }).products
+    expect(fieldsOf(app, '/admin/live/saveLiveProduct')).toEqual([{ productId: String(offered[1].id) }])
     expect(app.text()).toContain('添加成功')
   })
 })
