@@ -63,7 +63,7 @@ describe('the activity zone', () => {
     expect(vm.timer).toBe(0)
   })
 
-  it.each([
+  it.each<[number, string | null, string]>([
     [2, null, 'no countdown row'],
     [0, '距开始:', 'the label of a coming activity'],
     [7, '已结束', 'the label of an ended one'],
