@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_CLIENT_ID?: string
   readonly VITE_IM_CLIENT_SECRET?: string
   readonly VITE_RTC_APP_ID?: string
+  readonly VITE_RTC_SERVER?: string
+  readonly VITE_RTC_TEST_TOKEN?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_SECOND_MINI_PROGRAM_ID?: string

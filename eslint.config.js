@@ -3,24 +3,37 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// An area shares a component or module through its public face `<area>/index.ts`; other areas import only that.
+// The layers: arrows run one way, from the areas to `core/` to `platform/`. An area shares a component or module
+// through its public face `<area>/index.ts`; other areas import only that. App code never imports the local server
+// or the test harness; tests (and `testing/`, `devserver/`, `e2e/`) may.
 const AREAS = ['accounts', 'trading', 'storefront', 'orders', 'merchant', 'home', 'live', 'finance', 'services']
-const areaFaces = AREAS.map((area) => ({
-  files: [`${area}/**/*.ts`, `${area}/**/*.vue`],
-  // screen tests may mount another area's screens beside their own (the address book under the confirmation)
-  ignores: [`${area}/**/*.test.ts`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: AREAS.filter((other) => other !== area).map((other) => ({
-          group: [`@/${other}/*`],
-          message: `Import what ${other} shares from '@/${other}' (its index.ts), not from its folders.`,
-        })),
-      },
-    ],
-  },
-}))
+const TESTS = ['**/*.test.ts', 'testing/**', 'e2e/**', 'devserver/**']
+const below = (name, dirs) => ({
+  group: dirs.flatMap((d) => [`@/${d}`, `@/${d}/*`, `**/${d}/*`]),
+  message: `${name} code imports nothing of ${dirs.join(', ')}.`,
+})
+const toolsOnly = { group: ['@/devserver', '@/devserver/*', '@/testing', '@/testing/*', '**/devserver/*', '**/testing/*'], message: 'App code imports nothing of devserver/ or testing/: test helpers live under testing/.' }
+// Areas being built while the unhandled-promise rule came in: each leaves this list once its code passes the rule.
+const PROMISE_CHECK_PENDING = ['merchant/**', 'home/*.ts', 'home/!(appHome)/**', 'live/!(im)/**', 'finance/**', 'services/**']
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const layers = [
+  { files: ['platform/**/*.ts', 'platform/**/*.vue'], ignores: TESTS, rules: restrict([below('platform', ['core', 'app', ...AREAS]), toolsOnly]) },
+  { files: ['core/**/*.ts', 'core/**/*.vue'], ignores: TESTS, rules: restrict([below('core', ['app', ...AREAS]), toolsOnly]) },
+  { files: ['app/**/*.ts', 'app/**/*.vue'], ignores: TESTS, rules: restrict([toolsOnly]) },
+  ...AREAS.map((area) => ({
+    files: [`${area}/**/*.ts`, `${area}/**/*.vue`],
+    // screen tests may mount another area's screens beside their own (the address book under the confirmation)
+    ignores: TESTS,
+    rules: restrict([
+      ...AREAS.filter((other) => other !== area).map((other) => ({
+        group: [`@/${other}/*`],
+        message: `Import what ${other} shares from '@/${other}' (its index.ts), not from its folders.`,
+      })),
+      below(area, ['app']),
+      toolsOnly,
+    ]),
+  })),
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '**/*.d.ts'] },
@@ -51,7 +64,15 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
     },
   },
-  ...areaFaces,
+  ...layers,
+  {
+    // A promise in app code is awaited, handed on, given a rejection handler, or marked `void` where nothing can
+    // come of it (a method that settles its own failures): none is left unhandled by accident.
+    files: ['{app,core,platform,accounts,trading,storefront,orders,merchant,home,live,finance,services}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', ...PROMISE_CHECK_PENDING],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
   {
     // Command-line programs: the local server, the bench and the picture generators print what they do.
     files: ['devserver/**', 'e2e/**', 'tools/**', 'static/make-*.ts'],

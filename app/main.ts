@@ -12,7 +12,7 @@ onQuit(() => markQuit())
 
 connectImService()
 const startUrl = routeFromHash(location.hash)
-boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
+void boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
   watchAppVisibility()
   installBrowserHistory()
   // a handle for the browser tests and for debugging from the console

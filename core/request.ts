@@ -133,7 +133,8 @@ export function createRequestClient(): SendRequest & { reset(): void } {
       if (o.hideLoading === true) showLoading({ title: '加载中' })
       const contentType = o.contentType === 2 ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
       const baseUrl = base || settings.apiBaseUrl
-      setStorageSync(KEYS.url, baseUrl)
+      // a write to storage is a synchronous one on the page's thread: only when the address changed
+      if (getStorageSync(KEYS.url) !== baseUrl) setStorageSync(KEYS.url, baseUrl)
       const token = getStorageSync<string>(KEYS.token)
       sentToken = typeof token === 'string' ? token : String(token ?? '')
       sent = httpRequest({

@@ -24,6 +24,10 @@ export interface Settings {
   imClientId: string
   imClientSecret: string
   rtcAppId: number
+  /** the RTC service's signalling address; with an app id, the live screens use the vendor's engine */
+  rtcServer: string
+  /** the room token of the RTC call test screen; empty unless a build names one */
+  rtcTestToken: string
   /** account id of the platform's mini program */
   miniProgramId: string
   /** account id of the platform's second mini program */
@@ -96,6 +100,8 @@ export function readSettings(env: SettingsEnv, origin: string | undefined): Sett
     imClientId: text(env.VITE_IM_CLIENT_ID, ''),
     imClientSecret: text(env.VITE_IM_CLIENT_SECRET, ''),
     rtcAppId: Number.isFinite(rtc) ? rtc : 0,
+    rtcServer: text(env.VITE_RTC_SERVER, ''),
+    rtcTestToken: text(env.VITE_RTC_TEST_TOKEN, ''),
     miniProgramId: text(env.VITE_MINI_PROGRAM_ID, ''),
     secondMiniProgramId,
     platformShopId: text(env.VITE_PLATFORM_SHOP_ID, ''),
@@ -123,6 +129,8 @@ const buildEnv: SettingsEnv = {
   VITE_IM_CLIENT_ID: import.meta.env.VITE_IM_CLIENT_ID,
   VITE_IM_CLIENT_SECRET: import.meta.env.VITE_IM_CLIENT_SECRET,
   VITE_RTC_APP_ID: import.meta.env.VITE_RTC_APP_ID,
+  VITE_RTC_SERVER: import.meta.env.VITE_RTC_SERVER,
+  VITE_RTC_TEST_TOKEN: import.meta.env.VITE_RTC_TEST_TOKEN,
   VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
   VITE_MINI_PROGRAM_ID: import.meta.env.VITE_MINI_PROGRAM_ID,
   VITE_SECOND_MINI_PROGRAM_ID: import.meta.env.VITE_SECOND_MINI_PROGRAM_ID,

@@ -156,7 +156,7 @@ export function startIm(): Promise<void> {
 export function startNetworkWatch(): void {
   onNetworkStatusChange((s) => {
     if (s.isConnected) return
-    showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定' }).then((r) => {
+    void showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定' }).then((r) => {
       if (r.confirm) relaunchHome()
     })
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { saveTempFile } from '@/platform/media'
-import { useServer } from './components/upload/testSupport'
+import { useServer } from '@/testing/uploads'
 import { allowRegistrationUploads, endRegistrationUploads, parseUploadAnswer, uploadPicture } from './upload'
 import type { DevServer } from '@/devserver/app'
 

@@ -107,3 +107,34 @@ export async function uploadPicture(o: UploadPictureOptions): Promise<string> {
 export function uploadFailureText(e: unknown): string {
   return e instanceof UploadError ? e.message : '上传失败'
 }
+
+/** Largest picture a picture slot takes. */
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024
+export const NOT_A_PICTURE = '请选择图片文件'
+export const PICTURE_TOO_LARGE = '图片大小不能超过10MB'
+
+/** The kind of picture the first bytes of a file say it is (png, jpeg, gif, bmp, webp), '' for anything else. */
+export function pictureKindOf(head: Uint8Array): string {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b)
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png'
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpeg'
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'gif'
+  if (at(0, 0x42, 0x4d)) return 'bmp'
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp'
+  return ''
+}
+
+/**
+ * Whether a chosen file may go into a picture slot: a picture by its own bytes (a name or a type can say
+ * anything) within the size limit. Answers the text to show the member, '' when it may.
+ */
+export async function pictureRefusal(file: Blob, maxBytes = PICTURE_MAX_BYTES): Promise<string> {
+  if (file.size > maxBytes) return PICTURE_TOO_LARGE
+  let head: Uint8Array
+  try {
+    head = new Uint8Array(await file.slice(0, 16).arrayBuffer())
+  } catch {
+    return NOT_A_PICTURE
+  }
+  return pictureKindOf(head) ? '' : NOT_A_PICTURE
+}

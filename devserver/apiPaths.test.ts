@@ -27,14 +27,6 @@ const NOT_BUILT: Record<string, string[]> = {
     'alterThePrice', 'bindScanXcx', 'orderAgreeSales', 'orderDetail', 'orderNoAgreeSales', 'queryDiscountCoupon',
     'queryScanXcx', 'usableDiscountCoupon', 'confirmDelivery', 'removeRedDot',
   ],
-  merchant: [
-    'addMerchandise', 'agencyAmend', 'agencyClientAdd', 'agencyClientAdministration', 'agencyClientAmend',
-    'agencyClientDelete', 'agencyCommodityManagement', 'agencyGoodsToAdd', 'commodityAmend',
-    'commodityManagementDelete', 'commodityRedact', 'onTheShelves', 'seckillCommodityAdd', 'seckillCommodityAmend',
-    'seckillGoodsQuery', 'addMicroMall', 'brokerArea', 'xcxCommodity', 'activityCommodityAdd',
-    'activityCommodityAdministration', 'activityCommodityAmend', 'commonBlacklistAndWhitelist', 'createByScanXcx',
-  ],
-  live: ['liveCommodityAdd', 'liveCommodityDelete', 'liveCommodityInquire', 'liveCommodityUpAndDown'],
   finance: ['icbcCode'],
 }
 

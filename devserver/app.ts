@@ -260,8 +260,8 @@ function oversized(fields: Fields): string | undefined {
 
 // Names of fields and headers that carry a credential; the call log keeps them masked, as the IM stand-in does.
 const SECRET_NAME = /pass(word)?|pwd|token|secret|captcha|sms_?code|verify_?code|authorization|cookie/i
-// Identity and account numbers of the bank account application are kept out of the log as well.
-const IDENTITY_NAME = /^(certNo|corporateIdNo|idNumber|accountNo|baseAcctNo|accountMobile)$/
+// Identity and account numbers (the bank account application, a tea master's application) are kept out of the log as well.
+const IDENTITY_NAME = /^(certNo|corporateIdNo|idNumber|identityCardNumber|accountNo|baseAcctNo|accountMobile)$/
 const MASK = '***'
 
 /** A verification code arrives as `code` too, next to texts such as an article code; the digits tell them apart. */

@@ -1,5 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import type { CallRecord, DevServer } from '../devserver/app'
+import type { DbMember } from '../devserver/types'
+import { publicMember } from '../devserver/passwords'
+import { DEMO_TOKENS } from '../devserver/seed'
 
 export interface Point {
   x: number
@@ -76,4 +79,35 @@ export async function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     ((window.__kelvanet?.runtime.getCurrentPages() ?? []) as Array<{ route: string }>).map((p) => p.route),
   )
+}
+
+/** A demo member of the test's server by role. */
+export function demoMember(server: DevServer, role: keyof typeof DEMO_TOKENS): DbMember {
+  const m = server.db.members.find((x) => x.id === server.db.tokens[DEMO_TOKENS[role]])
+  if (!m) throw new Error(`no demo member for ${role}`)
+  return m
+}
+
+/** The login screens write the member's IM user name; a session put into storage directly writes it here. */
+export async function rememberImName(context: BrowserContext, name: string): Promise<void> {
+  await context.addInitScript((n) => {
+    if (/^https?:$/.test(location.protocol) && !localStorage.getItem('myUsername')) localStorage.setItem('myUsername', JSON.stringify(n))
+  }, name)
+}
+
+/** A second phone: its own browser context, signed in as another demo member; `errors` collects its page errors. */
+export async function secondPhone(browser: Browser, server: DevServer, role: keyof typeof DEMO_TOKENS) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const m = demoMember(server, role)
+  await context.addInitScript(({ token, user }) => {
+    if (!/^https?:$/.test(location.protocol) || sessionStorage.getItem('__kvSignedIn')) return
+    sessionStorage.setItem('__kvSignedIn', '1')
+    localStorage.setItem('token', JSON.stringify(token))
+    localStorage.setItem('user', JSON.stringify(user))
+  }, { token: DEMO_TOKENS[role], user: publicMember(m) })
+  await rememberImName(context, m.username)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.stack || e.message))
+  return { context, page, errors }
 }

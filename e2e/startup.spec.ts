@@ -82,4 +82,16 @@ test.describe('start-up', () => {
       }
     }
   })
+  test('the entry code carries none of the RTC engine nor the live rooms: they load with the live screens', () => {
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+    const scripts = [...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1])
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const file of new Set(scripts)) {
+      const code = readFileSync(join(distDir, file), 'utf8')
+      // the vendor SDK's class, the stand-in's frame path, the test picture's caption, the live rooms' rules text
+      for (const mark of ['ZegoExpressEngine', '/rtc/frame', '测试画面', '欢迎大家来到直播间']) {
+        expect(code, `${file} has ${mark}`).not.toContain(mark)
+      }
+    }
+  })
 })

@@ -176,10 +176,14 @@ describe('WeChat sign-ins', () => {
     expect(app.calls().filter((c) => c.path.startsWith('/front/xcxPay'))).toHaveLength(0)
   })
 
-  it('in the browser build a refused profile prompt ends the quick sign-in quietly', async () => {
+  it('in the browser build the profile prompt says so on screen, and 取消 ends the quick sign-in quietly', async () => {
     useWechat(browserWechat)
     const app = await open(XCX)
     await app.click('[data-quick]')
+    await app.settle()
+    expect(app.text()).toContain('此浏览器中没有微信')
+    await app.click('.van-dialog__cancel')
+    await app.settle()
     expect(app.calls('/front/xcxPay/kvsl/wxLogin')).toHaveLength(0)
   })
 })

@@ -34,12 +34,12 @@ export const huanxinIm: Module<Record<string, never>, unknown> = {
   actions: {
     islogin({ dispatch }, user: MemberInfo) {
       if (!user) return
-      if (user.easemobStatus === 0) dispatch('register_im', user)
-      else dispatch('login_im', user)
+      if (user.easemobStatus === 0) void dispatch('register_im', user)
+      else void dispatch('login_im', user)
     },
     login_im({ dispatch }, user: MemberInfo) {
       if (!openImSession(user, 'password')) return
-      dispatch('set_im', user)
+      void dispatch('set_im', user)
     },
     register_im({ dispatch }, user: MemberInfo) {
       const { user: username, pwd } = imCredentials(user)
@@ -50,7 +50,7 @@ export const huanxinIm: Module<Record<string, never>, unknown> = {
         nickname: String(user.name || user.nickName || ''),
         success: () => {
           sendRequest.post('/admin/member/easemob').catch(() => undefined)
-          dispatch('login_im', user)
+          void dispatch('login_im', user)
         },
         error: (e) => console.warn('[im] registration failed', (e as { type?: unknown })?.type),
       })

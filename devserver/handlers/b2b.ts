@@ -1,6 +1,7 @@
 import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
 import { dateTime, money, quantity } from '../kit'
 import { bankPayUrl, isBankPaid } from './shared'
+import { productsOf } from './storefront'
 
 /**
  * B2B trades: listings (purchase demands with supplier offers), quotation trades, group purchases and entrusts,
@@ -802,8 +803,8 @@ export const routes: Routes = {
   '/dinner/focus/save': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
     if (Number(ctx.member.type) !== 2) return ctx.fail('仅供应商可以发布集采')
-    const product = byId(list(ctx.db, 'b2bProducts'), fields.productId)
-    if (!product || product.memberId !== ctx.member.id) return ctx.fail('请选择产品')
+    const product = productsOf(ctx.db).find((p) => String(p.id) === text(fields.productId))
+    if (!product || product.gongyingId !== ctx.member.id) return ctx.fail('请选择产品')
     const missing = required(fields, [
       ['topPrice', '请输入预期最高采购价格'], ['startDate', '请选择集采开始时间'], ['endDate', '请选择集采结束时间'], ['totalNum', '请输入成团数量'],
     ])
@@ -821,7 +822,7 @@ export const routes: Routes = {
       productId: product.id,
       name: product.name,
       categoryId: product.categoryId,
-      categoryName: categoryName(product.categoryId),
+      categoryName: String((product as { categoryName?: unknown }).categoryName ?? '').split('/').pop() || categoryName(product.categoryId),
       unit: text(fields.unit),
       topPrice: Number(fields.topPrice),
       totalNum,
@@ -837,13 +838,7 @@ export const routes: Routes = {
     })
     return ctx.ok(id)
   },
-  '/dinner/product/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
-    const id = ctx.member.id
-    const needle = text(fields['name$lk'])
-    const mine = list(ctx.db, 'b2bProducts').filter((p) => p.memberId === id && p.name.includes(needle))
-    return ctx.ok(page(mine, fields))
-  },
+  // the supplier's own products (/dinner/product/pageByQo) are the merchant's records, listed by its handlers
   '/dinner/category/pageVoByQo': (_fields, ctx) => ctx.ok(list(ctx.db, 'b2bCategories').map((c) => ({ ...c }))),
 
   // ---- entrusts ---------------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
 import { postForm } from '@/testing/serverPost'
-import { BANK_TOKENS } from './finance-seed'
+import { BANK_TOKENS } from '../seeds/finance'
 
 const BASE = 'http://127.0.0.1:5996'
 const SUPPLIER = 'demo-token-supplier'

@@ -1,27 +1,23 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Db, Envelope, Fields, Routes } from '../types'
+import { nextId, nowText, route, signedIn, text as fieldText, type MemberCtx } from '../kit'
 import { pdfPage, ucs2 } from './shared'
-import { BANK_MEMBER_IDS, type BankState, type DbFinanceDemand } from './finance-seed'
+import { BANK_MEMBER_IDS, financeSeed, type BankState, type DbFinanceDemand } from '../seeds/finance'
 
 /**
  * The bank settlement account, withdrawals, financing demands and scan-to-pay at a merchant. The bank's side is a
  * stand-in: an application waits in review until a test (or `openAccount`) opens the account.
  */
 
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
-
-function text(v: unknown): string {
-  return Array.isArray(v) ? text(v[0]) : v === undefined || v === null ? '' : String(v).trim()
+export function seed(db: Db): void {
+  financeSeed(db)
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const text = (v: unknown) => fieldText(v).trim()
+const now = nowText
 
-/** An amount text in integer cents: finite, above 0, at most two decimals; undefined otherwise. */
-export function cents(v: unknown): number | undefined {
+/** A payment or withdrawal in integer cents: finite, above 0, at most two decimals; undefined otherwise. */
+export function moneyCents(v: unknown): number | undefined {
   const s = text(v)
   if (!/^\d+(\.\d{1,2})?$/.test(s)) return undefined
   const [whole, frac = ''] = s.split('.')
@@ -73,7 +69,7 @@ const PICTURE_IDS = ['certPic', 'corporateIdPic1', 'corporateIdPic2', 'otherCert
 /** The applicant's fields of a submission, or the refusal a bank would give. */
 function applicantFields(
   fields: Fields,
-  ctx: Ctx & { member: NonNullable<Ctx['member']> },
+  ctx: MemberCtx,
 ): { picked: Record<string, string> } | { refusal: Envelope } {
   const picked: Record<string, string> = {}
   for (const name of APPLICANT_FIELDS) if (name in fields) picked[name] = text(fields[name])
@@ -91,10 +87,6 @@ function applicantFields(
     if (!known || known.memberId !== ctx.member.id) return refuse('图片未在银行登记，请重新上传')
   }
   return { picked }
-}
-
-function signedIn(ctx: Ctx): ctx is Ctx & { member: NonNullable<Ctx['member']> } {
-  return !!ctx.member
 }
 
 const isOpened = (r: Record<string, unknown> | undefined) => !!r && Number(r.accountStatus) === 4 && !!text(r.baseAcctNo)
@@ -146,8 +138,7 @@ const MAX_SCAN_PAY_CENTS = 100000 * 100
 const MAX_WITHDRAWAL_CENTS = 200000 * 100
 
 export const routes: Routes = {
-  '/dinner/ICBC/memberRegister': (fields, ctx) => {
-    if (!signedIn(ctx)) return NOT_SIGNED_IN
+  '/dinner/ICBC/memberRegister': signedIn((fields, ctx) => {
     const current = ctx.db.bankRecords[ctx.member.id]
     if (isOpened(current)) return ctx.fail('电子账户已开通，请勿重复申请')
     const checked = applicantFields(fields, ctx)
@@ -163,10 +154,9 @@ export const routes: Routes = {
       updateTime: now(),
     }
     return ctx.ok(null, '提交成功')
-  },
+  }),
 
-  '/dinner/ICBC/platUpdate': (fields, ctx) => {
-    if (!signedIn(ctx)) return NOT_SIGNED_IN
+  '/dinner/ICBC/platUpdate': signedIn((fields, ctx) => {
     const current = ctx.db.bankRecords[ctx.member.id]
     if (!current || !Object.keys(current).length) return ctx.fail('账户信息不存在，请先提交申请')
     const checked = applicantFields(fields, ctx)
@@ -177,13 +167,12 @@ export const routes: Routes = {
       Object.assign(current, { accountStatus: 3, accountStatusText: '审核中', rejectReason: '' })
     }
     return ctx.ok(null, '编辑成功')
-  },
+  }),
 
-  '/dinner/ICBC/withdraw': (fields, ctx) => {
-    if (!signedIn(ctx)) return NOT_SIGNED_IN
+  '/dinner/ICBC/withdraw': route({ signedIn: true, required: [['amount', '请输入提现金额']] }, (fields, ctx) => {
     const record = ctx.db.bankRecords[ctx.member.id]
     if (!isOpened(record)) return ctx.fail('电子账户未开通，不能提现')
-    const amount = cents(fields.amount)
+    const amount = moneyCents(fields.amount)
     if (amount === undefined) return ctx.fail('提现金额必须大于0，最多两位小数')
     if (amount > MAX_WITHDRAWAL_CENTS) return ctx.fail('单笔提现最高不超过20万')
     const balance = Math.round(Number(record!.balance ?? 0) * 100)
@@ -194,44 +183,38 @@ export const routes: Routes = {
     }
     record!.balance = (balance - amount) / 100
     ctx.db.withdrawals.push({
-      id: ctx.db.withdrawals.reduce((max, w) => Math.max(max, w.id), 0) + 1,
+      id: nextId(ctx.db.withdrawals, 1),
       memberId: ctx.member.id,
       amount: centsText(amount),
       createTime: now(),
     })
     return ctx.ok(null, '提现申请已提交，T+1到账')
-  },
+  }),
 
-  '/dinner/ICBC/queryBankCode': (fields, ctx) => {
-    if (!signedIn(ctx)) return NOT_SIGNED_IN
+  '/dinner/ICBC/queryBankCode': route({ signedIn: true, required: [['bankName', '请输入开户行名称']] }, (fields, ctx) => {
     const name = text(fields.bankName)
-    if (!name) return ctx.fail('请输入开户行名称')
     return ctx.ok(ctx.db.bankBranches.filter((b) => b.name.includes(name)).map((b) => ({ ...b })))
-  },
+  }),
 
-  '/dinner/ICBC/vendorPicUpload': (fields, ctx) => {
-    if (!signedIn(ctx)) return NOT_SIGNED_IN
+  '/dinner/ICBC/vendorPicUpload': route({ signedIn: true, required: [['imgUrl', '图片地址不能为空']] }, (fields, ctx) => {
     const imgUrl = text(fields.imgUrl)
-    if (!imgUrl) return ctx.fail('图片地址不能为空')
     if (!ownPicture(ctx, imgUrl)) return ctx.fail('图片加密失败，图片地址无效')
     const id = `PIC${randomBytes(8).toString('hex')}`
     ctx.db.bankPictures[id] = { memberId: ctx.member.id, imgUrl }
     return ctx.ok(id)
-  },
+  }),
 
   '/dinner/finance/queryKvq': (_fields, ctx) => ctx.ok({ imgUrl: ctx.db.financeBanner ? ctx.baseUrl + ctx.db.financeBanner : '' }),
 
-  '/dinner/finance/existDinnerFinance': (fields, ctx) => {
-    if (!signedIn(ctx)) return NOT_SIGNED_IN
+  '/dinner/finance/existDinnerFinance': signedIn((fields, ctx) => {
     const type = text(fields.type)
     if (type !== '1' && type !== '2') return ctx.fail('需求类型不正确')
     const mine = ctx.db.financeDemands.filter((d) => d.memberId === ctx.member.id && d.type === type)
     const last = mine[mine.length - 1]
     return ctx.ok(last ? { status: last.status, icbcStatus: last.icbcStatus } : null)
-  },
+  }),
 
-  '/dinner/finance/save': (fields, ctx) => {
-    if (!signedIn(ctx)) return NOT_SIGNED_IN
+  '/dinner/finance/save': signedIn((fields, ctx) => {
     const type = text(fields.type)
     const name = text(fields.name)
     const phone = text(fields.phone)
@@ -248,7 +231,7 @@ export const routes: Routes = {
     const mine = ctx.db.financeDemands.filter((d) => d.memberId === ctx.member.id)
     if (mine.length >= MAX_DEMANDS) return ctx.fail('提交次数过多，请联系客服')
     const demand: DbFinanceDemand = {
-      id: ctx.db.financeDemands.reduce((max, d) => Math.max(max, d.id), 0) + 1,
+      id: nextId(ctx.db.financeDemands, 1),
       memberId: ctx.member.id,
       type,
       name,
@@ -263,18 +246,18 @@ export const routes: Routes = {
     }
     ctx.db.financeDemands.push(demand)
     return ctx.ok(null, '提交成功')
-  },
+  }),
 
   '/front/xcxPay/offlineScanPay': (fields, ctx) => {
     const merchant = ctx.db.members.find((m) => String(m.id) === text(fields.code) && m.type === 2)
     if (!merchant) return ctx.fail('商户不存在，请重新扫码')
     const openId = text(fields.openId)
     if (!openId) return ctx.fail('请先授权微信登录')
-    const money = cents(fields.money)
+    const money = moneyCents(fields.money)
     if (money === undefined || money < 1) return ctx.fail('金额不能为空或者小于0.01元')
     if (money > MAX_SCAN_PAY_CENTS) return ctx.fail('单笔付款不能超过100000元')
     if (text(fields.type) !== '0') return ctx.fail('支付类型不正确')
-    const id = ctx.db.scanPayments.reduce((max, p) => Math.max(max, p.id), 0) + 1
+    const id = nextId(ctx.db.scanPayments, 1)
     ctx.db.scanPayments.push({ id, merchantId: merchant.id, openId, money: centsText(money), createTime: now() })
     // the parameters WeChat Pay takes; the stand-in signs nothing
     return ctx.ok(
@@ -302,7 +285,7 @@ export const testRoutes: Routes = {
     const state = text(fields.state) as BankState
     const memberId = Number(text(fields.memberId)) || BANK_MEMBER_IDS[state]
     if (!ctx.db.members.some((m) => m.id === memberId)) return ctx.fail('会员不存在')
-    const balance = fields.balance === undefined ? 5000 : (cents(fields.balance) ?? 0) / 100
+    const balance = fields.balance === undefined ? 5000 : (moneyCents(fields.balance) ?? 0) / 100
     return ctx.ok({ ...openAccount(ctx.db, memberId, balance) })
   },
 }

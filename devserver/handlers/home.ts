@@ -214,6 +214,6 @@ export const routes: Routes = {
   '/admin/member/getMemberInfoHome': (_fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
     const m = ctx.member
-    return ctx.ok({ id: m.id, type: m.type, status: m.status, memberLevel: m.memberLevel, name: m.name })
+    return ctx.ok({ id: m.id, type: m.type, status: m.status, memberLevel: m.memberLevel, name: m.name, memberBroker: m.memberBroker ?? 0 })
   },
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Order } from '../../orders/records'
 import { createDevServer } from '../app'
 import { postForm } from '@/testing/serverPost'
-import { cartOf, couponsOf } from './orders-cart'
+import { cartOf, couponsOf, trackEvents } from './orders-cart'
 import { ordersOf } from './orders'
 
 interface Line { cardId: number; price: number; num: number; status: number; name: string; image: string; isSeckill: number }
@@ -183,7 +183,26 @@ describe('reviews and tracking', () => {
     const { s, post } = server()
     const order = ordersOf(s.db).find((o) => o.status === 4 && o.caigouId === 1001)!
     const productId = order.detailList[0].productId
-    const fields = { orderId: order.id, productId, productScore: 4, serviceScore: 0, logisticsScore: 5, content: '好茶', imgs: `${BASE}/uploads/a.png,${BASE}/uploads/b.png` }
+    const upload = async (bytes: Uint8Array, name: string) => {
+      const data = new FormData()
+      data.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), name)
+      const res = await s.fetch(`${BASE}/common/oss/single`, { method: 'POST', headers: { token: BUYER }, body: data })
+      return String(((await res.json()) as { result: string }).result)
+    }
+    const png = new Uint8Array(40).fill(1)
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    const [a, b] = [await upload(png, 'a.png'), await upload(png, 'b.png')]
+    const text = await upload(new TextEncoder().encode('这不是图片'), 'note.png')
+    const big = new Uint8Array(12 * 1024 * 1024)
+    big.set(png)
+    const noise = await upload(big, 'big.png')
+    const base = { orderId: order.id, productId, productScore: 4, serviceScore: 0, logisticsScore: 5, content: '好茶' }
+    // a text named .png, 12 MB, or an address that is no upload of this server: refused with what a picture must be
+    for (const imgs of [`${a},${text}`, noise, `${BASE}/uploads/a.png`, 'https://elsewhere.example/x.png', '/statics/shop-1.png']) {
+      expect(await post('/dinner/comment/releaseComment', BUYER, { ...base, imgs })).toMatchObject({ code: -1, message: '评价图片须为上传的图片，且不超过10MB' })
+    }
+    expect(order.status).toBe(4)
+    const fields = { ...base, imgs: `${a},${b}` }
     expect((await post('/dinner/comment/releaseComment', SELLER, fields)).code).toBe(-1)
     expect((await post('/dinner/comment/releaseComment', BUYER, { ...fields, logisticsScore: 0 })).message).toBe('请物流服务进行评分')
     const saved = await post('/dinner/comment/releaseComment', BUYER, fields)
@@ -192,6 +211,26 @@ describe('reviews and tracking', () => {
     expect((await post('/dinner/comment/releaseComment', BUYER, fields)).code).toBe(-1)
     const listed = await post('/dinner/comment/commentList', BUYER, { productId, pagenum: 10, pagesize: 1 })
     expect(listed.result.records[0]).toMatchObject({ content: '好茶', totalScore: 4 })
+  })
+
+  it.each([
+    ['a minute ago', 60_000, true],
+    ['an hour ago, not yet received', 3600_000, false],
+    ['a day ago', 24 * 3600_000, true],
+    ['a week ago', 7 * 24 * 3600_000, true],
+  ])('dates the courier events of a parcel sent %s between the shipment and now', (_name, ago, delivered) => {
+    const now = new Date(2026, 4, 10, 12, 0, 0).getTime()
+    const text = (ms: number) => {
+      const d = new Date(ms)
+      const p = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    }
+    const sent = text(now - ago)
+    const times = trackEvents('顺丰速运', 'SF1', '云南普洱', '杭州市', sent, delivered, now).map((e) => e.time)
+    expect(times).toHaveLength(delivered ? 5 : 4)
+    // newest first, none before the shipment, none after now
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(times.every((t) => t >= sent && t <= text(now))).toBe(true)
   })
 
   it('answers a shipped order’s events to both sides, newest first, and none to anyone else', async () => {

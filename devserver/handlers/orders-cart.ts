@@ -2,6 +2,7 @@ import type { OrderLine } from '../../orders/records'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
 import type { DbAddress } from './accounts-member'
 import { holdStock, insertOrder, markReviewed, ordersOf } from './orders'
+import { isUploadedPicture } from './shared'
 import { address, productsOf, shopOf, type DbComment, type DbProduct, type DbSku } from './storefront'
 
 /**
@@ -281,22 +282,33 @@ interface TrackEvent {
   time: string
 }
 
-function shiftTime(start: string, hours: number): string {
-  const t = new Date(start.replace(/-/g, '/')).getTime()
-  const d = new Date((Number.isFinite(t) ? t : Date.now()) + hours * 3600_000)
+function timeText(ms: number): string {
+  const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** A carrier's events for a waybill, newest first; the delivery event only once the parcel was received. */
-export function trackEvents(courier: string, waybill: string, from: string, to: string, sent: string, delivered: boolean): TrackEvent[] {
+/** The carrier's usual hours after the shipment for each step, the last the delivery. */
+const STEP_HOURS = [0.5, 6, 20, 26, 29]
+
+/**
+ * A carrier's events for a waybill, newest first; the delivery event only once the parcel was received. Every
+ * event lies between the shipment and `now`: a parcel sent a short while ago has its steps closer together.
+ */
+export function trackEvents(courier: string, waybill: string, from: string, to: string, sent: string, delivered: boolean, now = Date.now()): TrackEvent[] {
+  const parsed = new Date(sent.replace(/-/g, '/')).getTime()
+  const start = Number.isFinite(parsed) ? Math.min(parsed, now) : now
+  const steps = delivered ? STEP_HOURS : STEP_HOURS.slice(0, 4)
+  const last = steps[steps.length - 1] * 3600_000
+  const scale = Math.min(1, (now - start) / last)
+  const at = (k: number) => timeText(start + steps[k] * 3600_000 * scale)
   const events: TrackEvent[] = [
-    { status: '揽收', context: `【${from}】${courier} 已揽收，运单号 ${waybill}`, time: shiftTime(sent, 0.5) },
-    { status: '运输中', context: `【${from}】快件已发往 ${to}转运中心`, time: shiftTime(sent, 6) },
-    { status: '运输中', context: `【${to}】快件已到达 ${to}转运中心`, time: shiftTime(sent, 20) },
-    { status: '派送中', context: `【${to}】快递员正在派送，请保持电话畅通`, time: shiftTime(sent, 26) },
+    { status: '揽收', context: `【${from}】${courier} 已揽收，运单号 ${waybill}`, time: at(0) },
+    { status: '运输中', context: `【${from}】快件已发往 ${to}转运中心`, time: at(1) },
+    { status: '运输中', context: `【${to}】快件已到达 ${to}转运中心`, time: at(2) },
+    { status: '派送中', context: `【${to}】快递员正在派送，请保持电话畅通`, time: at(3) },
   ]
-  if (delivered) events.push({ status: '签收', context: `【${to}】已签收，签收人：本人`, time: shiftTime(sent, 29) })
+  if (delivered) events.push({ status: '签收', context: `【${to}】已签收，签收人：本人`, time: at(4) })
   return events.reverse()
 }
 
@@ -536,7 +548,8 @@ export const routes: Routes = {
       .map((s) => s.trim())
       .filter(Boolean)
     if (imgs.length > MAX_PICTURES) return ctx.fail(`最多上传${MAX_PICTURES}张图片`)
-    if (imgs.some((u) => !/^(https?:\/\/|\/)/.test(u))) return ctx.fail('图片地址不正确')
+    // only pictures uploaded here and within the limit: anything else would show as a broken picture to everyone
+    if (imgs.some((u) => !isUploadedPicture(ctx, u))) return ctx.fail('评价图片须为上传的图片，且不超过10MB')
 
     const comments = (Array.isArray(ctx.db.comments) ? ctx.db.comments : (ctx.db.comments = [])) as DbComment[]
     comments.push({

@@ -136,6 +136,30 @@ function storedPicture(ctx: Ctx, address: string): Buffer | undefined {
   return file && existsSync(file) ? readFileSync(file) : undefined
 }
 
+/** Largest picture a review (or any picture slot) may carry. */
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024
+
+/** Whether an address is a picture this server stores from an upload: a picture by its bytes, within the limit. */
+export function isUploadedPicture(ctx: Ctx, address: string, maxBytes = PICTURE_MAX_BYTES): boolean {
+  let url: URL
+  try {
+    url = new URL(address, ctx.baseUrl)
+  } catch {
+    return false
+  }
+  if (url.origin !== new URL(ctx.baseUrl).origin || !/^\/uploads\/[a-f0-9]{24}(?:\.[a-z0-9]{1,8})?$/.test(url.pathname)) return false
+  const data = storedPicture(ctx, address)
+  if (!data || data.length > maxBytes) return false
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => data[i + k] === b)
+  return (
+    at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
+    at(0, 0xff, 0xd8, 0xff) ||
+    at(0, 0x47, 0x49, 0x46, 0x38) ||
+    at(0, 0x42, 0x4d) ||
+    (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50))
+  )
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }

@@ -159,6 +159,7 @@ export const routes: Routes = {
 
   '/dinner/attribute/category/listDetails': (fields, ctx) => {
     if (text(fields.categoryId) === '') return ctx.fail('请选择分类')
+    if (((ctx.db.failingTemplates ?? []) as number[]).includes(num(fields.categoryId))) return ctx.fail('属性模板加载失败，请稍后重试')
     const all = (ctx.db.categoryAttributes ?? {}) as Record<number, DbAttribute[]>
     return ctx.ok((all[num(fields.categoryId)] ?? []).map((a) => ({ ...a, dinnerAttributeDetailList: a.dinnerAttributeDetailList.map((o) => ({ ...o })) })))
   },

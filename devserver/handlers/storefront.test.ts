@@ -22,7 +22,8 @@ describe('seed catalogue', () => {
     expect(db.categories.find((c) => c.name === '茶  叶')!.children.length).toBeGreaterThan(3)
     expect(db.shops.length).toBeGreaterThanOrEqual(4)
     expect(db.products.length).toBeGreaterThanOrEqual(30)
-    expect(db.products.filter((p: { skuList: unknown[] }) => p.skuList.length < 2).length).toBeLessThan(3)
+    // the catalogue's own products; the suppliers' channel products of the same table carry their channel
+    expect(db.products.filter((p: { skuList: unknown[]; channel?: string }) => !p.channel && p.skuList.length < 2).length).toBeLessThan(3)
     const statuses = new Set(db.products.map((p: { isSeckillStatus: number }) => p.isSeckillStatus))
     expect([...statuses]).toEqual(expect.arrayContaining([1, 2]))
   })

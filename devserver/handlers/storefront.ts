@@ -461,13 +461,16 @@ export function seed(db: Db): void {
   const now = Date.now()
   const tree = categories()
   db.categories = tree
+  // entries another area's seed laid down first (the merchant's own attributes) follow the filter attributes
+  const earlier = (db.categoryAttributes ?? {}) as Record<number, DbAttribute[]>
   db.categoryAttributes = Object.fromEntries(
-    tree.flatMap((top) => top.children).map((c) => [c.id, attributesFor(c.id)]),
+    tree.flatMap((top) => top.children).map((c) => [c.id, [...attributesFor(c.id), ...(earlier[c.id] ?? [])]]),
   ) as Record<number, DbAttribute[]>
   db.shops = shops()
   db.shopItems = shopItems()
   const all = products(now)
-  db.products = all
+  // the suppliers' own channel products, seeded earlier, are records of the same table
+  db.products = [...all, ...(Array.isArray(db.products) ? (db.products as DbProduct[]) : [])]
   db.seckillGroups = [
     { seckillType: 1, title: '限时秒杀' },
     { seckillType: 2, title: '即将开抢' },

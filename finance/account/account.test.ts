@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { BANK_TOKENS, type BankState } from '@/devserver/handlers/finance-seed'
+import { BANK_TOKENS, type BankState } from '@/devserver/seeds/finance'
 import { STATICS_DIR } from '@/devserver/app'
 import finance from '../screens'
 

@@ -50,14 +50,14 @@ export function orderListScreen(tabs: ReadonlyArray<{ name: string; filter: stri
         this.pageNo = 1
         this.orderList = []
         this.loading_status = ''
-        this.getList(quiet)
+        void this.getList(quiet)
       },
       openTab(index: number, quiet = false) {
         this.current = index
         this.reload(quiet)
       },
       more() {
-        if (this.loading_status === 'loadmore') this.getList()
+        if (this.loading_status === 'loadmore') void this.getList()
       },
       async getList(quiet = false) {
         const body = { 'status$in': tabs[this.current]?.filter ?? '', pageNo: this.pageNo, pageSize: this.pageSize }

@@ -9,8 +9,12 @@ import { optionalStars, productStars, ratingText, reviewFields } from './review'
 
 const SCREENS: ScreenMap = { ...reviewScreens, 'pagesFenBao/pages/my/orderList/orderList': stubScreen('orderList') }
 
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
 function picture(name: string): File {
-  return new File([new Uint8Array(64).fill(7)], name, { type: 'image/png' })
+  const bytes = new Uint8Array(64).fill(7)
+  bytes.set(PNG_HEAD)
+  return new File([bytes], name, { type: 'image/png' })
 }
 
 async function choose(app: MountedApp, ...files: File[]) {
@@ -93,6 +97,24 @@ describe('review screen', () => {
     expect(imgs).toHaveLength(2)
     const uploads = app.calls('/common/oss/single')
     expect(uploads).toHaveLength(3)
+    app.unmount()
+  })
+
+  it.each([
+    ['a text file named .png', new File(['这不是图片'], 'note.png', { type: 'image/png' }), '请选择图片文件'],
+    ['12 MB of noise with a picture head', (() => {
+      const big = new Uint8Array(12 * 1024 * 1024)
+      big.set(PNG_HEAD)
+      return new File([big], 'big.png', { type: 'image/png' })
+    })(), '图片大小不能超过10MB'],
+  ])('refuses %s in a picture slot before any upload', async (_name, file, said) => {
+    const { app } = await openReview()
+    await choose(app, file)
+    expect(toasts()).toContain(said)
+    expect(app.calls('/common/oss/single')).toHaveLength(0)
+    expect(app.findAll('.van-uploader__preview')).toHaveLength(0)
+    await choose(app, picture('a.png'))
+    expect(app.calls('/common/oss/single')).toHaveLength(1)
     app.unmount()
   })
 

@@ -54,7 +54,10 @@ describe('tracking screen', () => {
     await until(app, () => app.findAll('[data-test=event]').length === 3)
     expect(app.calls('/dinner/logistics/queryLogInfo')[0].fields.id).toBe(String(shipped.id))
     expect(app.findAll('.kv-track__node--signed')).toHaveLength(1)
-    expect(app.find<HTMLIFrameElement>('[data-test=map]')!.src).toContain('/__logistics/trail')
+    const map = app.find<HTMLIFrameElement>('[data-test=map]')!
+    expect(map.src).toContain('/__logistics/trail')
+    // sandboxed: the page may draw, never reach the app (no same origin), navigate it or open pop-ups
+    expect(map.getAttribute('sandbox')).toBe('allow-scripts')
     expect(app.text()).toContain('您购买的商品已出单。')
     app.unmount()
   })

@@ -31,7 +31,7 @@ export function installBrowserHistory(): void {
     const st = e.state as { kv?: string } | null
     if (st?.kv === 'guard') {
       w.history.pushState({ kv: 'top' }, '', here() + hashOf(top()))
-      backPress('backbutton')
+      void backPress('backbutton')
       return
     }
     if (st?.kv === 'top') {

@@ -271,7 +271,7 @@ export function attachInstance(rec: PageRecord, vm: ComponentPublicInstance): vo
 export function instanceMounted(rec: PageRecord): void {
   const done = pendingMount.get(rec.id)
   pendingMount.delete(rec.id)
-  nextTick(() => {
+  void nextTick(() => {
     callHook(rec, 'onReady')
     done?.()
     prefetchLikelyNext(rec)

@@ -161,11 +161,12 @@ describe('the points exchange', () => {
   })
 
   it('creates nothing when the member answers 取消, or declines the subscription prompt', async () => {
+    const wechat = createWechatStandIn()
+    useWechat({ ...wechat, requestSubscribeMessage: async (o) => Object.fromEntries(o.tmplIds.map((id) => [id, 'reject'])) })
     await openConfirm(3805)
     await app.click('[data-test="exchange"]')
     await answerDialog('取消')
     expect(app.calls(CREATE)).toHaveLength(0)
-    // the browser's WeChat refuses the prompt
     await app.click('[data-test="exchange"]')
     await answerDialog('确定')
     await app.settle(50)
@@ -175,6 +176,8 @@ describe('the points exchange', () => {
   })
 
   it('without an address asks for one; pickup then goes on without the prompt and sends an empty address id', async () => {
+    const wechat = createWechatStandIn()
+    useWechat(wechat)
     await openConfirm(3805)
     app.server.db.addresses = []
     ;(app.top()!.vm as unknown as { addressList: unknown }).addressList = []
@@ -188,6 +191,7 @@ describe('the points exchange', () => {
     await answerDialog('确定')
     await until(app, () => app.calls(CREATE).length === 1)
     expect(app.calls(CREATE)[0].fields).toMatchObject({ addressId: '', logicId: '0', type: '35' })
+    expect(wechat.asked).toEqual([])
     await until(app, () => toasts().includes('兑换成功'))
     await vi.advanceTimersByTimeAsync(500)
     expect(app.top()?.route).toBe('shou-ye/pages/pointsMall/confirmOrder')

@@ -20,7 +20,8 @@ export function detailFirstRequests(query: Record<string, string | undefined>): 
   const answers: DetailFirstAnswers = {
     product,
     shop: getShop(safeDecode(query.gongyingId)),
-    comments: commentList({ productId, ...DETAIL_REVIEWS }),
+    // the reviews show below the first screen: their request leaves a task later, out of the press's way
+    comments: new Promise((done) => setTimeout(() => done(commentList({ productId, ...DETAIL_REVIEWS })), 0)),
     lead: product,
   }
   // the screen sees each failure when it takes the answers; one never taken must not be an unhandled rejection

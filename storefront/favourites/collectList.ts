@@ -36,7 +36,7 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
       removing: markRaw(new Set<number>()),
     }),
     onLoad() {
-      this.getList()
+      void this.getList()
     },
     onReachBottom() {
       this.more()
@@ -60,7 +60,7 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
         this.status = next.status === 'nomore' ? 'nomore' : 'loadmore'
       },
       more() {
-        if (this.status === 'loadmore') this.getList()
+        if (this.status === 'loadmore') void this.getList()
       },
       opened(index: number) {
         const id = this.list[index]?.id

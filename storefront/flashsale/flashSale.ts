@@ -33,7 +33,7 @@ export const flashSale = defineComponent({
     },
   },
   onShow() {
-    this.load()
+    void this.load()
   },
   methods: {
     async load(): Promise<void> {
@@ -57,7 +57,7 @@ export const flashSale = defineComponent({
     chooseTab(i: number) {
       this.seckillType = i + 1
       this.ind = i
-      this.load()
+      void this.load()
     },
     /** null: the row shows no countdown (another state, or a time that does not read). */
     countdownMs(row: SeckillRow): number | null {

@@ -40,13 +40,14 @@ describe('shop detail', () => {
     expect(app.text()).toContain('综合评分(4.8分)')
     expect(app.findAll('[data-test="shop-product"]')).toHaveLength(6)
     expect(app.text()).toContain('￥')
-    await hook('onReachBottom')
-    await hook('onReachBottom')
-    expect(app.calls(PRODUCTS).map((c) => [c.fields.memberId, c.fields.pageNo, c.fields.pageSize])).toEqual([
-      ['1002', '1', '6'],
-      ['1002', '2', '6'],
-    ])
-    expect(app.findAll('[data-test="shop-product"]')).toHaveLength(6)
+    // the shop's products on the shelf, its own channel products among them
+    const onShelf = (app.server.db.products as Array<{ gongyingId: number; status: number }>).filter((p) => p.gongyingId === 1002 && p.status === 1).length
+    const pages = Math.floor(onShelf / 6) + 1
+    for (let i = 0; i < pages + 1; i++) await hook('onReachBottom')
+    expect(app.calls(PRODUCTS).map((c) => [c.fields.memberId, c.fields.pageNo, c.fields.pageSize])).toEqual(
+      Array.from({ length: pages }, (_, k) => ['1002', String(k + 1), '6']),
+    )
+    expect(app.findAll('[data-test="shop-product"]')).toHaveLength(onShelf)
   })
 
   it('hides prices from a visitor, who still opens the product marked as coming from the shop', async () => {

@@ -69,7 +69,7 @@ export function messageHall(options?: RequestOptions) {
       ...pagedList(),
     }),
     onLoad() {
-      this.gxdt()
+      void this.gxdt()
     },
     onPullDownRefresh() {
       this.iniData()
@@ -83,7 +83,7 @@ export function messageHall(options?: RequestOptions) {
       },
       restart() {
         startOver(this)
-        this.gxdt()
+        void this.gxdt()
       },
       iniData() {
         this.restart()
@@ -93,7 +93,7 @@ export function messageHall(options?: RequestOptions) {
         this.restart()
       },
       loadMore() {
-        if (canLoadMore(this)) this.gxdt()
+        if (canLoadMore(this)) void this.gxdt()
       },
       one(item: TradeMessage) {
         openMessageDetail(item)

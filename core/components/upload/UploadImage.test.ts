@@ -4,7 +4,7 @@ import { emit } from '@/platform/events'
 import { saveTempFile } from '@/platform/media'
 import type { DevServer } from '@/devserver/app'
 import UploadImage from './UploadImage.vue'
-import { choose, inputs, picture, useServer } from './testSupport'
+import { choose, inputs, picture, useServer } from '@/testing/uploads'
 
 const navigateTo = vi.hoisted(() => vi.fn((_url: string) => Promise.resolve()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), navigateTo }))

@@ -5,7 +5,7 @@ import UploadSimple from './UploadSimple.vue'
 import UploadList from './UploadList.vue'
 import Upload2 from './Upload2.vue'
 import UploadB from './uploadB.vue'
-import { choose, inputs, picture, removeAt, useServer } from './testSupport'
+import { choose, inputs, picture, removeAt, useServer } from '@/testing/uploads'
 import type { DevServer } from '@/devserver/app'
 
 let server: DevServer

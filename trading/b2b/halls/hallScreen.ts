@@ -41,20 +41,20 @@ export function hallScreen(path: string) {
     onLoad(query: Query) {
       this.query = { ...(query ?? {}) }
       // the first page was asked for alongside the import of this screen's code
-      this.getList(takeFirstRequests<Promise<unknown>>(this))
+      void this.getList(takeFirstRequests<Promise<unknown>>(this))
     },
     onPullDownRefresh() {
       this.restart()
     },
     onReachBottom() {
-      if (this.status === 'loadmore') this.getList()
+      if (this.status === 'loadmore') void this.getList()
     },
     methods: {
       restart() {
         pageGateOf(this).reset()
         this.params.pageNo = 1
         this.list = []
-        this.getList()
+        void this.getList()
       },
       async getList(early?: Promise<unknown>) {
         // A first page asked for alongside the import of the code is often in before the screen has painted:

@@ -27,9 +27,18 @@ describe('group-purchase publish form', () => {
     expect(app.top()!.vm.productShow).toBe(true)
     expect(rows(app)).toHaveLength(10)
     expect(footer(app)).toBe('点击加载更多')
-    await app.click('[data-test=product-footer]')
-    await app.settle()
-    expect(rows(app)).toHaveLength(11)
+    // the supplier's own products of the ordinary path, as the merchant keeps them
+    const own = (await (await app.server.fetch('http://localhost/dinner/product/pageByQo', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: 'demo-token-supplier' },
+      body: 'pageNo=1&pageSize=999',
+    })).json()).result.list.length
+    expect(own).toBeGreaterThan(10)
+    for (let i = 0; i < 5 && footer(app) !== '没有更多了'; i++) {
+      await app.click('[data-test=product-footer]')
+      await app.settle()
+    }
+    expect(rows(app)).toHaveLength(own)
     expect(footer(app)).toBe('没有更多了')
 
     const vm = app.top()!.vm
@@ -45,6 +54,8 @@ describe('group-purchase publish form', () => {
     await app.settle()
     expect(rows(app)).toHaveLength(10)
 
+    vm.onSearch('宫廷料')
+    await app.settle()
     vm.form.unit = '箱'
     await app.click('云岭 熟普 宫廷料')
     expect(vm.productIdName).toBe('云岭 熟普 宫廷料')

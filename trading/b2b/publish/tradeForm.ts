@@ -32,7 +32,7 @@ export const tradeForm = defineComponent({
     /** The first two load steps: the region tree, then the category list. */
     prepare() {
       this.regionTree = applyDistrictRule(regionData)
-      this.getCategories()
+      void this.getCategories()
     },
     async getCategories() {
       try {

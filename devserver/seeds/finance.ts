@@ -160,7 +160,8 @@ function application(n: number, company: string, person: string): Record<string,
   }
 }
 
-export function seed(db: Db): void {
+/** Fills a fresh db with the area's records; the handler file's `seed` calls it after the core seed. */
+export function financeSeed(db: Db): void {
   db.members.push(
     merchant(db, 1101, '13800000011', '青山茶舍', '杭州青山茶舍有限公司', '91330106MA2B3C4D1X', '330106198001010011'),
     merchant(db, 1102, '13800000012', '岩韵茶庄', '杭州岩韵茶庄有限公司', '91330106MA2B3C4D2X', '330106198001010022'),
