@@ -86,12 +86,38 @@ test.describe('the bank settlement account', () => {
 })
 
 test.describe('scan-to-pay', () => {
+  const scanned = `${PAY}?q=${encodeURIComponent('https://kv.example/pay?from=poster&code=1002')}`
+  const dialog = (page: Page, title: string) => page.locator('.van-dialog:visible', { hasText: title })
+
+  test('a payer signs in through WeChat and pays the merchant; a cancelled payment says 支付失败', async ({ app, page }) => {
+    await app.open(scanned)
+    await dialog(page, '微信登录（演示）').getByRole('button', { name: '授权', exact: true }).click()
+    await expect(front(page).locator('[data-merchant]')).toHaveText('云岭茶园旗舰店')
+    const amount = front(page).locator('[data-field="amount"]')
+    await amount.fill('25.5')
+    await front(page).locator('[data-pay]').click()
+    await expect(amount).toHaveValue('25.50')
+    await dialog(page, '确认支付').getByRole('button', { name: '支付', exact: true }).click()
+    await dialog(page, '微信支付（演示）').getByRole('button', { name: '取消', exact: true }).click()
+    await expect(page.getByText('支付失败')).toBeVisible()
+    await expect(amount).toHaveValue('25.50')
+
+    await front(page).locator('[data-pay]').click()
+    await dialog(page, '确认支付').getByRole('button', { name: '支付', exact: true }).click()
+    await dialog(page, '微信支付（演示）').getByRole('button', { name: '确认支付', exact: true }).click()
+    await expect(page.getByText('演示支付已完成')).toBeVisible()
+    await expect(amount).toHaveValue('')
+    expect(app.server.db.scanPayments.map((p) => [p.merchantId, p.money])).toEqual([[1002, '25.50'], [1002, '25.50']])
+  })
+
   test('without a WeChat sign-in code the screen closes its indicator and says so', async ({ app, page }) => {
-    await app.open(`${PAY}?q=${encodeURIComponent('https://kv.example/pay?code=1002')}`)
+    await app.open(scanned)
+    await dialog(page, '微信登录（演示）').getByRole('button', { name: '取消', exact: true }).click()
     await expect(page.getByText('未获取到微信登录信息，请在微信中打开')).toBeVisible()
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-    await front(page).locator('[data-field="amount"]').fill('12.345')
-    await expect(front(page).locator('[data-field="amount"]')).toHaveValue('12.34')
+    const amount = front(page).locator('[data-field="amount"]')
+    await amount.fill('12.345')
+    await expect(amount).toHaveValue('12.34')
     expect(app.server.calls.filter((c) => c.path === '/front/xcxPay/wxLogin')).toHaveLength(0)
   })
 })

@@ -32,7 +32,7 @@ export function noticeText(state: DemandState): string {
 }
 
 /** An existence answer carries a filed demand when its `result` is a value at all. */
-export function hasDemand(result: unknown): boolean {
+export function hasDemand(result: unknown): result is DemandState {
   return result !== undefined && result !== null && result !== ''
 }
 

@@ -1,4 +1,5 @@
 import type { Ctx, DbMember, Routes } from '../types'
+import { routes as discoveryRoutes } from './discovery'
 import { insertOrder } from './orders'
 import { address, summaryOf } from './storefront'
 import type { DistributionCustomer } from '../seeds/merchant'
@@ -169,13 +170,16 @@ export const routes: Routes = {
 
   // ---- micro-mall --------------------------------------------------------------------------------------------------
   '/front/category/getWeiCategory': (_fields, ctx) => ctx.ok((ctx.db.weiCategories ?? []).map((c) => ({ ...c }))),
+  // one path, three lists: the micro-mall's picking (type 5), a micro-mall category, and the home's product ranking
   '/front/product/xcxPageByQo': (fields, ctx) => {
     if (text(fields.type) === '5') return ctx.ok({ list: pickingRows(ctx) })
+    if (text(fields.categoryId) === '') return discoveryRoutes['/front/product/xcxPageByQo'](fields, ctx)
     const size = Math.min(999, Math.max(1, Math.floor(num(fields.pageSize)) || 10))
     const no = Math.max(1, Math.floor(num(fields.pageNo)) || 1)
     const pool = new Map((ctx.db.marketPool ?? []).map((e) => [e.productId, e]))
-    let rows = merchantProducts(ctx.db).filter((p) => p.status === 1 && String(p.type) === '2' && channelOf(p) !== '2')
-    if (text(fields.categoryId) !== '') rows = rows.filter((p) => pool.get(p.id)?.weiCategoryId === num(fields.categoryId))
+    const rows = merchantProducts(ctx.db).filter(
+      (p) => p.status === 1 && String(p.type) === '2' && channelOf(p) !== '2' && pool.get(p.id)?.weiCategoryId === num(fields.categoryId),
+    )
     return ctx.ok({ list: rows.slice((no - 1) * size, no * size).map((p) => summaryOf(ctx, p)) })
   },
   '/dinner/product/market/saveOrUpdate': (fields, ctx) => {
