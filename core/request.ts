@@ -44,6 +44,26 @@ export function onSessionExpired(fn: () => void): void {
   sessionExpiredHook = fn
 }
 
+/**
+ * What an expired session (code 999) does, for the client's calls and for the few calls that go around it (direct
+ * uploads): the flag for the screens that reload after it, the server's text, the session gone from storage and
+ * the store, and the login screen 500 ms later.
+ */
+export function expireSession(
+  message: string,
+  hadToken: boolean,
+  later: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms),
+): void {
+  setStorageSync(KEYS.sfgq, 1)
+  // a visitor who never signed in has no session that could have expired
+  showToast({ title: hadToken ? message : NOT_SIGNED_IN_TEXT, icon: 'none', duration: 2000 })
+  later(() => reLaunch('pages/login/login').catch(() => undefined), EXPIRY_RELAUNCH_DELAY)
+  removeStorageSync(KEYS.token)
+  removeStorageSync(KEYS.user)
+  // nothing of the expired member may stay in memory either: the next screen must not see the old record
+  sessionExpiredHook()
+}
+
 /** The fields of a call: any record (an interface such as an address is taken as it is). */
 export type RequestData = object
 
@@ -94,15 +114,8 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
     log.debug('request', `${method} ${path} -> ${code ?? res.statusCode}`)
     if (code === 999) {
-      setStorageSync(KEYS.sfgq, 1)
       errors++
-      // a visitor who never signed in has no session that could have expired
-      showToast({ title: sentToken ? message : NOT_SIGNED_IN_TEXT, icon: 'none', duration: 2000 })
-      later(() => reLaunch('pages/login/login').catch(() => undefined), EXPIRY_RELAUNCH_DELAY)
-      removeStorageSync(KEYS.token)
-      removeStorageSync(KEYS.user)
-      // nothing of the expired member may stay in memory either: the next screen must not see the old record
-      sessionExpiredHook()
+      expireSession(message, !!sentToken, later)
       return { kind: 'expired', message }
     }
     if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {

@@ -5,34 +5,19 @@
  */
 import { request, uploadFile } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
-import { sendRequest, type SendRequest } from '@/core/request'
+import { call, answerOf, type Answer } from '@/core/call'
+import type { SendRequest } from '@/core/request'
 import { KEYS } from '@/core/storageKeys'
 import type { ApiResponse } from '@/core/types'
 import type { LiveRecording, LiveRoom, RoomCounters } from './records'
 
-/** How a call ended: done (`code` 200), refused (another code, with the server's message) or no answer at all. */
-export type Reply<T> =
-  | { kind: 'done'; result: T; message: string }
-  | { kind: 'refused'; code: number; message: string }
-  | { kind: 'expired' }
-  | { kind: 'none' }
-
-export function replyOf<T>(body: unknown): Reply<T> {
-  if (!body || typeof body !== 'object' || !('code' in body)) return { kind: 'none' }
+/** A direct request's answer, in the kinds every call answers. */
+export function answerOfBody<T>(body: unknown): Answer<T> {
+  if (!body || typeof body !== 'object' || !('code' in body)) return { kind: 'no-answer', error: body }
   const b = body as ApiResponse<T>
-  const code = Number(b.code)
-  if (code === 999) return { kind: 'expired' }
   const message = typeof b.message === 'string' ? b.message : ''
-  return code === 200 ? { kind: 'done', result: b.result as T, message } : { kind: 'refused', code, message }
-}
-
-/** A request-client call as a reply: its rejection (already toasted) is `none` with the message kept. */
-async function client<T>(p: Promise<ApiResponse<T>>): Promise<Reply<T>> {
-  try {
-    return replyOf<T>(await p)
-  } catch (e) {
-    return { kind: 'refused', code: -1, message: typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? '') }
-  }
+  if (Number(b.code) === 999) return { kind: 'expired', message }
+  return Number(b.code) === 200 ? { kind: 'done', code: b.code, message, result: b.result as T, body: b } : { kind: 'refused', code: b.code, message, body: b }
 }
 
 export const DIRECT_TIMEOUT = 6000
@@ -44,7 +29,7 @@ export function apiBase(): string {
 }
 
 /** One direct request; never rejects. */
-export async function direct<T>(path: string, data: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', timeout = DIRECT_TIMEOUT): Promise<Reply<T>> {
+export async function direct<T>(path: string, data: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', timeout = DIRECT_TIMEOUT): Promise<Answer<T>> {
   try {
     const res = await request<ApiResponse<T>>({
       url: apiBase() + path,
@@ -53,9 +38,9 @@ export async function direct<T>(path: string, data: Record<string, unknown> = {}
       header: { 'Content-Type': 'application/x-www-form-urlencoded', token: String(getStorageSync(KEYS.token) || '') },
       timeout,
     })
-    return replyOf<T>(res.data)
-  } catch {
-    return { kind: 'none' }
+    return answerOfBody<T>(res.data)
+  } catch (error) {
+    return { kind: 'no-answer', error }
   }
 }
 
@@ -68,16 +53,18 @@ export interface RecordPage<T> {
 
 export const liveCalls = {
   queryList: (q: { pageNum: number; name: string }) =>
-    client<RecordPage<LiveRoom>>(sendRequest.get('/dinner/live/queryList', { pageNum: q.pageNum, pageSize: 10, name: q.name, type: 1 })),
-  selectBroadcast: () => client<RecordPage<LiveRoom>>(sendRequest.post('/dinner/live/selectBroadcast', {})),
-  crateBroadcast: (room: LiveRoom) => client<LiveRoom>(sendRequest.post('/dinner/live/crateBroadcast', { ...room }, { hideLoading: true })),
-  addChatRoom: (id: number, chatRoom: string) => client<null>(sendRequest.post('/dinner/live/addChatRoom', { id, chatRoom })),
-  myLiveinfo: (id: number) => client<RoomCounters>(sendRequest.post('/dinner/live/myLiveinfo', { id })),
+    call.get<RecordPage<LiveRoom>>('/dinner/live/queryList', { pageNum: q.pageNum, pageSize: 10, name: q.name, type: 1 }),
+  selectBroadcast: () => call.post<RecordPage<LiveRoom>>('/dinner/live/selectBroadcast', {}),
+  crateBroadcast: (room: LiveRoom) => call.post<LiveRoom>('/dinner/live/crateBroadcast', { ...room }, { hideLoading: true }),
+  addChatRoom: (id: number, chatRoom: string) => call.post<null>('/dinner/live/addChatRoom', { id, chatRoom }),
+  myLiveinfo: (id: number) => call.post<RoomCounters>('/dinner/live/myLiveinfo', { id }),
   luboList: (q: { pageNum: number; videoId: number }) =>
-    client<RecordPage<LiveRecording>>(sendRequest.get('/admin/live/luboList', { pageNum: q.pageNum, pageSize: 20, videoId: q.videoId })),
-  focusOnLive: (id: number) => client<null>(sendRequest.post('/dinner/live/focusOnLive', { id })),
-  deleteVideo: (videoId: number) => client<null>(sendRequest.get('/admin/live/deleteVideo', { videoId })),
-  getName: (mobile: string, via: SendRequest = sendRequest) => client<string>(via.post('/dinner/live/getName', { mobile })),
+    call.get<RecordPage<LiveRecording>>('/admin/live/luboList', { pageNum: q.pageNum, pageSize: 20, videoId: q.videoId }),
+  focusOnLive: (id: number) => call.post<null>('/dinner/live/focusOnLive', { id }),
+  deleteVideo: (videoId: number) => call.get<null>('/admin/live/deleteVideo', { videoId }),
+  /** through the live screen's own request client when it has one */
+  getName: (mobile: string, via?: SendRequest) =>
+    via ? answerOf<string>(via.post('/dinner/live/getName', { mobile })) : call.post<string>('/dinner/live/getName', { mobile }),
 }
 
 /** The live tab's video upload: multipart `multipartFile`, the session token, 400000 ms. */
@@ -113,5 +100,5 @@ export const roomCalls = {
     direct<string>('/dinner/live/launchLive', { stream1: o.stream1, stream2: o.stream2, stream3: '', roomId: o.roomId, liveId: o.liveId }),
   stopMix: (o: { liveId: unknown; roomId: string; taskId: string }) => direct<null>('/dinner/live/StopMix', o),
   /** through the screen's own request client */
-  screenshot: (via: SendRequest, liveid: unknown, imgage: string) => client<null>(via.post('/dinner/live/screenshot', { liveid, imgage })),
+  screenshot: (via: SendRequest, liveid: unknown, imgage: string) => answerOf<null>(via.post('/dinner/live/screenshot', { liveid, imgage })),
 }

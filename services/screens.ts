@@ -1,4 +1,5 @@
-import type { ScreenMap } from '@/platform/runtime'
+import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
+import { nearbyShopFirst, teaDetailFirst } from './firstRequests'
 
 export default {
   'shou-ye/pages/pointsMall/pointsMall': () => import('./points/pointsMall.vue'),
@@ -16,3 +17,8 @@ export default {
   'wo-de/pages/areaManager/brokerage': () => import('./areaManager/brokerage.vue'),
   'wo-de/pages/areaManager/saleroom': () => import('./areaManager/saleroom.vue'),
 } satisfies ScreenMap
+
+export const firstRequests = {
+  'pagesFenBao/pages/home/teaMaster/teaMasterDetails': (query) => teaDetailFirst(query),
+  'pagesFenBao/pages/xcxMy/nearbyShops/shop': (query) => nearbyShopFirst(query),
+} satisfies FirstRequestMap

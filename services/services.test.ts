@@ -7,7 +7,7 @@ import { getStorageSync } from '@/platform/storage'
 import { createDevServer } from '@/devserver/app'
 import { publicMember } from '@/devserver/passwords'
 import { CITY_MANAGER_ID, CITY_MANAGER_TOKEN } from '@/devserver/handlers/services-seed'
-import servicesScreens from './screens'
+import servicesScreens, { firstRequests } from './screens'
 
 const screens = {
   ...servicesScreens,
@@ -53,6 +53,17 @@ describe('tea masters', () => {
     expect(JSON.stringify(vm.$el.innerHTML)).not.toMatch(/sample-id|3301061/)
     await app.click('茶艺师需求')
     expect(app.calls('/teaSpecialistDemand/query')).toHaveLength(2)
+  })
+
+  it('asks for a detail once, at the tap, when it is opened from a list', async () => {
+    app = await mountApp({ route: 'pagesFenBao/pages/home/teaMaster/teaMaster', screens, firstRequests, signIn: 'purchaser' })
+    await app.settle(50)
+    await app.click('可约茶艺师')
+    app.findAll('[data-test="master"]')[0].click()
+    await until(app, () => app.top()?.route === 'pagesFenBao/pages/home/teaMaster/teaMasterDetails')
+    await app.settle(50)
+    expect(app.text()).toContain('陈静怡')
+    expect(app.calls('/teaSpecialist/getById').map((c) => c.fields)).toEqual([{ id: '7001' }])
   })
 
   it('shows a demand without the order button, and a master with all pictures and the button', async () => {

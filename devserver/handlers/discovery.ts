@@ -226,6 +226,13 @@ function readStatic(name: string): Buffer | null {
   return existsSync(file) ? readFileSync(file) : null
 }
 
+/** The product ranking: best-selling first. */
+export function productRanking(fields: Fields, ctx: Ctx): Envelope {
+  const asc = text(fields['saleNum$sort']).toLowerCase() === 'asc'
+  const rows = [...onShelf(ctx.db)].sort((a, b) => (asc ? a.saleNum - b.saleNum : b.saleNum - a.saleNum) || a.id - b.id)
+  return ctx.ok({ list: page(rows, fields.pageNo, fields.pageSize).slice(0, 20).map((p) => summaryOf(ctx, p)) })
+}
+
 export const routes: Routes = {
   '/front/member/shop/pageByQo': (fields, ctx) => {
     const name = text(fields['shopName$lk']).trim()
@@ -241,13 +248,6 @@ export const routes: Routes = {
   '/front/member/shop/xcxSort': (fields, ctx) => {
     const rows = [...shopsOf(ctx.db)].sort((a, b) => b.shopDealNum - a.shopDealNum || a.id - b.id)
     return ctx.ok(page(rows, fields.pageNo, fields.pageSize || 8).map((s) => shopRow(ctx, s)))
-  },
-
-  // the product ranking: best-selling first
-  '/front/product/xcxPageByQo': (fields, ctx) => {
-    const asc = text(fields['saleNum$sort']).toLowerCase() === 'asc'
-    const rows = [...onShelf(ctx.db)].sort((a, b) => (asc ? a.saleNum - b.saleNum : b.saleNum - a.saleNum) || a.id - b.id)
-    return ctx.ok({ list: page(rows, fields.pageNo, fields.pageSize).slice(0, 20).map((p) => summaryOf(ctx, p)) })
   },
 
   '/front/member/shop/item/getById': (fields, ctx) => {

@@ -5,11 +5,11 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
+import { nowText, route, signedIn } from '../kit'
 import { imState } from '../im/state'
-import { SEED_VIDEO, type DbLiveProduct, type DbLiveRoom, type DbLiveState } from './live-seed'
+import { SEED_VIDEO, seedLive, type DbLiveProduct, type DbLiveRoom, type DbLiveState } from '../seeds/live'
 import { broadcastToRoom } from './live-rtc'
 
-const NOT_SIGNED_IN = { code: 999, message: '登录已过期,请重新登录' }
 const ROOM_PREFIX = 'kvmw@roomID'
 const STREAM_PREFIX = 'kvmw@streamID'
 const MAX_DESCRIPTION = 300
@@ -27,12 +27,6 @@ function text(v: unknown, max = 200): string {
 function idOf(v: unknown): number | undefined {
   const n = Number(text(v, 20).trim())
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 function abs(ctx: Ctx, url: string): string {
@@ -78,10 +72,6 @@ function pageOf<T>(rows: T[], fields: Fields, size: number): { records: T[]; tot
   return { records: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: rows.length, size: pageSize, current: pageNum }
 }
 
-function signedIn(handler: (fields: Fields, ctx: Ctx & { member: DbMember }) => Envelope | Promise<Envelope>) {
-  return (fields: Fields, ctx: Ctx) => (ctx.member ? handler(fields, ctx as Ctx & { member: DbMember }) : NOT_SIGNED_IN)
-}
-
 /** A product of the member that may go on the live shelf, from the storefront or the merchant's own list. */
 function productOf(db: Db, id: number): { name: string; image: string; price: number; type: number; gongyingId: number } | undefined {
   const store = ((db.products ?? []) as unknown as Array<Record<string, unknown>>).find((p) => p.id === id)
@@ -123,10 +113,14 @@ function token(): string {
   return '04' + randomBytes(48).toString('base64')
 }
 
-declare module './live-seed' {
+declare module '../seeds/live' {
   interface DbLiveState {
     shelfSeeded?: boolean
   }
+}
+
+export function seed(db: Db): void {
+  seedLive(db)
 }
 
 export const routes: Routes = {
@@ -144,9 +138,8 @@ export const routes: Routes = {
     return ctx.ok({ records: mine, total: mine.length })
   }),
 
-  '/dinner/live/crateBroadcast': signedIn((fields, ctx) => {
+  '/dinner/live/crateBroadcast': route({ signedIn: true, required: [['name', '请输入直播标题']] }, (fields, ctx) => {
     const name = text(fields.name, 100)
-    if (!name) return ctx.fail('请输入直播标题')
     const description = text(fields.description, 2000)
     if ([...description].length > MAX_DESCRIPTION) return ctx.fail('直播间简介不能超过300字')
     const avatarUrl = text(fields.avatarUrl, 1000)
@@ -167,7 +160,7 @@ export const routes: Routes = {
         status: 2,
         chatRoom: 0,
         mobile: ctx.member.mobile,
-        createTime: now(),
+        createTime: nowText(),
         mixUrl: '',
         mixTaskId: '',
         snapshotUrl: '',
@@ -206,7 +199,7 @@ export const routes: Routes = {
     const r = ownRoom(ctx, fields.id)
     if (isEnvelope(r)) return r
     r.status = 1
-    live(ctx.db).casts.push({ liveId: r.id, memberId: ctx.member.id, kind: 'start', time: now() })
+    live(ctx.db).casts.push({ liveId: r.id, memberId: ctx.member.id, kind: 'start', time: nowText() })
     return ctx.ok(view(ctx, r), '开播成功')
   }),
 
@@ -214,7 +207,7 @@ export const routes: Routes = {
     const r = ownRoom(ctx, fields.id)
     if (isEnvelope(r)) return r
     r.status = 2
-    live(ctx.db).casts.push({ liveId: r.id, memberId: ctx.member.id, kind: 'stop', time: now() })
+    live(ctx.db).casts.push({ liveId: r.id, memberId: ctx.member.id, kind: 'stop', time: nowText() })
     return ctx.ok(view(ctx, r), '下播成功')
   }),
 
@@ -224,7 +217,7 @@ export const routes: Routes = {
     const r = live(ctx.db).rooms.find((x) => x.memberId === ctx.member.id)
     if (!r) return ctx.fail('直播间不存在')
     const taskId = 'rec-' + randomBytes(6).toString('hex')
-    live(ctx.db).tasks.push({ taskId, liveId: r.id, memberId: ctx.member.id, roomId, startTime: now(), stopped: false })
+    live(ctx.db).tasks.push({ taskId, liveId: r.id, memberId: ctx.member.id, roomId, startTime: nowText(), stopped: false })
     return ctx.ok(taskId)
   }),
 
@@ -396,7 +389,7 @@ export const routes: Routes = {
     if (!['.mp4', '.webm', '.mov'].includes(ext) || (file.type && !file.type.startsWith('video/'))) return ctx.fail('只能上传视频文件')
     const stored = ctx.storeUpload(file.data, ext)
     if (stored.code !== 200) return stored
-    live(ctx.db).uploads.push({ memberId: ctx.member.id, url: String(stored.result), time: now() })
+    live(ctx.db).uploads.push({ memberId: ctx.member.id, url: String(stored.result), time: nowText() })
     return ctx.ok(stored.result, '上传成功')
   }),
 

@@ -112,7 +112,8 @@ function ruleOfCreate(path: string, type: string): ChannelRule | string {
   }
   const rule = CHANNEL_PATHS[path]
   if (!rule) return '商品类型不正确'
-  return rule.types.includes(type) ? rule : '商品类型不正确'
+  // these paths name their channel: a record without a kind (the flash-sale copy's) is a mini-program product
+  return type === '' || rule.types.includes(type) ? rule : '商品类型不正确'
 }
 
 const CHANNEL_PATHS: Record<string, ChannelRule> = {
@@ -194,11 +195,14 @@ function derive(db: Db, p: MerchantProduct): void {
 }
 
 /** Lays a record over a product: every field but the server's own; the specifications with their ids kept. */
-function apply(db: Db, p: MerchantProduct, body: Record<string, unknown>): string | undefined {
+function apply(db: Db, p: MerchantProduct, body: Record<string, unknown>, creating = false): string | undefined {
   const before = new Map((p.skuList ?? []).map((s) => [String(s.id), s]))
   let skuId = nextSkuId(db)
   const skus: DbSku[] = []
-  for (const s of body.skuList as Array<Record<string, unknown>>) {
+  for (const given of body.skuList as Array<Record<string, unknown>>) {
+    // a new product's specifications are new ones, also when copied from another product with their ids
+    const { id: _given, ...fresh } = given
+    const s = creating ? fresh : given
     const known = text(s.id) !== '' ? before.get(text(s.id)) : undefined
     if (text(s.id) !== '' && !known) return '规格不存在'
     skus.push({
@@ -290,7 +294,8 @@ function create(path: string): (fields: Fields, ctx: Ctx) => Envelope {
     const problem = recordProblem(ctx.db, body, rule)
     if (problem) return ctx.fail(problem)
     const p = blankProduct(ctx.member, rule.channel, nextProductId(ctx.db))
-    const wrong = apply(ctx.db, p, body)
+    p.type = rule.types[0]
+    const wrong = apply(ctx.db, p, body, true)
     if (wrong) return ctx.fail(wrong)
     merchantProducts(ctx.db).push(p)
     return ctx.ok(p.id, '添加成功')

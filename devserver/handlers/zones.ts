@@ -1,13 +1,14 @@
 import type { Db, Routes } from '../types'
 import type { DbActivity } from './home'
 import { localText, productsOf, summaryOf, type DbProduct, type DbSku } from './storefront'
-import { page, text } from './discovery'
+import { page, productRanking, text } from './discovery'
+import { routes as merchantShop } from './merchant-shop'
 
 /**
  * The themed zones: the liquor category (id 1480) with its products, the certified members' activity (number 1)
  * with its products and the share of their stock already sold, and the service provider's products. This file
  * sorts after the storefront's, whose catalogue its seed extends, so the liquor products open in the product
- * detail like any other.
+ * detail like any other; and the one path the product ranking shares with the micro-mall.
  */
 
 export const LIQUOR_CATEGORY = 1480
@@ -113,6 +114,13 @@ export function seed(db: Db): void {
 }
 
 export const routes: Routes = {
+  // one path for two lists: the product ranking asks by sales alone, the micro-mall by kind or category
+  '/front/product/xcxPageByQo': (fields, ctx) => {
+    const ranking = text(fields['saleNum$sort']) !== '' && text(fields.type) === '' && text(fields.categoryId) === ''
+    const microMall = merchantShop['/front/product/xcxPageByQo']
+    return ranking || !microMall ? productRanking(fields, ctx) : microMall(fields, ctx)
+  },
+
   // the activity's products (`type` 1, `productType` 2): the answer is the list itself
   '/front/product/recommend/query': (fields, ctx) => {
     if (text(fields.type) !== '1') return ctx.ok([])

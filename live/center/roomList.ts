@@ -1,4 +1,4 @@
-import { navigateTo } from '@/platform/runtime'
+import { go } from '@/core/navigate'
 import { setStorageSync } from '@/platform/storage'
 import { stopPullDownRefresh } from '@/platform/runtime'
 import { WebIM } from '@/platform/im'
@@ -69,8 +69,8 @@ export function openRoom(room: LiveRoom): void {
   if (room.status === 1) {
     setStorageSync(KEYS.live_data, room)
     WebIM.conn.joinChatRoom({ roomId: String(room.chatRoom ?? ''), message: '' }).catch(() => undefined)
-    navigateTo(`pages/LiveCenter/lookLive?obj=${encodeURIComponent(JSON.stringify(room))}`).catch(() => undefined)
+    void go(`pages/LiveCenter/lookLive?obj=${encodeURIComponent(JSON.stringify(room))}`)
   } else if (room.status === 2) {
-    navigateTo(`pages/LiveCenter/livePlayack?obj=${encodeURIComponent(JSON.stringify(room))}`).catch(() => undefined)
+    void go(`pages/LiveCenter/livePlayack?obj=${encodeURIComponent(JSON.stringify(room))}`)
   }
 }

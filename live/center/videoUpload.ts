@@ -3,29 +3,9 @@ import { hideLoading, showActionSheet, showLoading, showModal, showToast } from 
 import { CAMERA_SECONDS, readUploadAnswer, videoTooLong } from '../logic'
 import { uploadLiveVideo } from '../calls'
 
-/** How long a chosen video runs, read from its metadata; NaN when the browser cannot tell. */
-export function videoSeconds(file: Blob): Promise<number> {
-  return new Promise((done) => {
-    if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return done(NaN)
-    const v = document.createElement('video')
-    const url = URL.createObjectURL(file)
-    const finish = (s: number) => {
-      clearTimeout(t)
-      URL.revokeObjectURL(url)
-      done(s)
-    }
-    const t = setTimeout(() => finish(NaN), 5000)
-    v.preload = 'metadata'
-    v.onloadedmetadata = () => finish(v.duration)
-    v.onerror = () => finish(NaN)
-    v.src = url
-  })
-}
-
 export interface UploadDeps {
   /** opens the permission notice for the permission the source needs */
   notice(permission: 'CAMERA' | 'WRITE_EXTERNAL_STORAGE'): void
-  seconds?: (file: Blob) => Promise<number>
 }
 
 /** The live tab's "上传视频": the rule dialog, the source, the length test, the upload and its answer. */
@@ -46,8 +26,8 @@ export async function uploadingVideo(deps: UploadDeps): Promise<void> {
   } catch {
     return
   }
-  const seconds = chosen.duration ?? (await (deps.seconds ?? videoSeconds)(chosen.file))
-  if (videoTooLong(seconds)) {
+  // the length comes from the video's own metadata; one that cannot be read is not refused for it
+  if (videoTooLong(Number(chosen.duration))) {
     showToast({ title: '请重新选择，拍摄视频只能在30秒内，上传视频只能在三分钟内', icon: 'error' })
     return
   }

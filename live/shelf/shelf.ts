@@ -1,23 +1,15 @@
 import { commerceApi } from '@/core/api'
-import { replyOf, type Reply } from '../calls'
+import { answerOf } from '@/core/call'
 import type { LiveProduct, OwnProduct } from '../records'
-
-async function call<T>(p: Promise<unknown>): Promise<Reply<T>> {
-  try {
-    return replyOf<T>(await p)
-  } catch (e) {
-    return { kind: 'refused', code: -1, message: String(e ?? '') }
-  }
-}
 
 /** The live shelf's calls, through the named API functions. */
 export const shelfCalls = {
-  inquire: () => call<LiveProduct[]>(commerceApi.liveCommodityInquire()),
-  upAndDown: (id: number) => call<null>(commerceApi.liveCommodityUpAndDown({ id })),
-  remove: (ids: string) => call<null>(commerceApi.liveCommodityDelete({ ids })),
-  add: (productId: number) => call<null>(commerceApi.liveCommodityAdd({ productId })),
+  inquire: () => answerOf<LiveProduct[]>(commerceApi.liveCommodityInquire()),
+  upAndDown: (id: number) => answerOf<null>(commerceApi.liveCommodityUpAndDown({ id })),
+  remove: (ids: string) => answerOf<null>(commerceApi.liveCommodityDelete({ ids })),
+  add: (productId: number) => answerOf<null>(commerceApi.liveCommodityAdd({ productId })),
   own: (name?: string) =>
-    call<{ list?: OwnProduct[] }>(
+    answerOf<{ list?: OwnProduct[] }>(
       commerceApi.goodsQuery({ pageNo: 1, pageSize: 9999, isSeckill: 0, status: 1, ...(name !== undefined ? { 'name$lk': name } : {}) }),
     ),
 }

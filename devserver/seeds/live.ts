@@ -140,7 +140,8 @@ function room(id: number, member: DbMember | undefined, name: string, descriptio
   }
 }
 
-export function seed(db: Db): void {
+/** Fills the live area's records of a fresh db; runs after the core, IM and B2B seeds. */
+export function seedLive(db: Db): void {
   const parent = db.members.find((m) => m.id === SUB_ACCOUNT.parentId)
   if (!db.members.some((m) => m.id === SUB_ACCOUNT.id)) {
     // a sub-account acts for its supplier's certified company
