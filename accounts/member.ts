@@ -14,6 +14,7 @@ export {
   LIVE_SUB_ACCOUNT,
   IM_NOT_REGISTERED,
   isSignedIn,
+  isCityManager,
   memberLevelLabel,
   maySubmitCertification,
 } from '@/core/member'

@@ -29,7 +29,7 @@ export const IM_NOT_REGISTERED = 0
 /** What a member who may not see prices sees in their place. */
 export const PRICE_HIDDEN = '企业注册认证后查看价格'
 
-type AnyMember = MemberInfo | Record<string, unknown> | '' | null | undefined
+type AnyMember = object | '' | null | undefined
 
 function field(user: AnyMember, name: string): unknown {
   return user && typeof user === 'object' ? (user as Record<string, unknown>)[name] : undefined

@@ -1,13 +1,12 @@
 import { reLaunch } from '@/platform/runtime'
 import { resolveStatic } from '@/platform/runtime/static'
 import { getAppStore } from './store'
+import { isSignedIn } from './member'
 import { settings } from './settings'
 
 /** True when a member is signed in; otherwise the whole stack is replaced by the login screen. */
 export function checkLogin(): boolean {
-  const user = getAppStore().state.user as Record<string, unknown> | undefined
-  const id = user?.id
-  if (user && id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0') return true
+  if (isSignedIn(getAppStore().state.user)) return true
   reLaunch('pages/login/login').catch(() => undefined)
   return false
 }

@@ -91,3 +91,11 @@ test('a broadcast watched in a second browser: moving picture, comment, one like
     await viewerPhone.context.close()
   }
 })
+
+test('the supplier\'s 我的 entry "直播管理" opens the live shelf', async ({ app, page }) => {
+  await app.signIn('supplier')
+  await app.open('pagesFenBao/pages/my/my')
+  await page.getByText('直播管理', { exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe('pagesFenBao/pages/liveAdministration/zpspgl')
+  await expect(front(page).locator('[data-test=shelf-row]')).toHaveCount(3)
+})

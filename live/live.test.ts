@@ -5,6 +5,13 @@ import { getStorageSync } from '@/platform/storage'
 import { on } from '@/platform/events'
 import { MemoryRtcEngine, configureRtc, destroyEngine } from '@/platform/rtc'
 
+const picked = vi.hoisted(() => ({ duration: 0 }))
+vi.mock('@/platform/media', async (original) => ({
+  ...(await original<typeof import('@/platform/media')>()),
+  // the album gives one small video of the length a test sets
+  chooseVideo: vi.fn(async () => ({ tempFilePath: 'blob:v', size: 4, duration: picked.duration, file: new File([new Uint8Array([0, 0, 0, 24])], 'tea.mp4', { type: 'video/mp4' }) })),
+}))
+
 let engine: MemoryRtcEngine
 
 beforeEach(() => {
@@ -76,6 +83,38 @@ describe('the live tab', () => {
     onAir.click()
     await reach(app, 'pages/LiveCenter/lookLive')
     expect((getStorageSync('live_data') as { id: number }).id).toBe(3100)
+  })
+
+  it.each([
+    [181.5, false],
+    [181, true],
+  ])('uploads a chosen video of %s s: %s', async (seconds, sent) => {
+    picked.duration = seconds
+    const app = await mountApp({ route: 'pagesFenBao/pages/live/zbzx', signIn: 'supplier' })
+    await app.settle()
+    await app.click('[data-test=upload-video]')
+    await app.settle()
+    expect(app.text()).toContain('拍摄视频只能在30秒内，上传视频只能在三分钟内哦')
+    await app.click('我知道了')
+    await app.settle()
+    await app.click('从相册选择')
+    await app.settle(600)
+    expect(app.text()).toContain('存储权限使用说明')
+    await app.settle()
+    expect(app.calls('/admin/live/uploadVideo')).toHaveLength(sent ? 1 : 0)
+    expect(app.text()).toContain(sent ? '上传成功' : '请重新选择，拍摄视频只能在30秒内，上传视频只能在三分钟内')
+    if (sent) expect(Object.keys(app.server.calls.find((c) => c.path === '/admin/live/uploadVideo')!.headers)).toContain('token')
+  })
+
+  it('the upload rule dialog answered with 取消 ends the flow', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/live/zbzx', signIn: 'supplier' })
+    await app.settle()
+    await app.click('[data-test=upload-video]')
+    await app.settle()
+    await app.click('取消')
+    await app.settle(600)
+    expect(app.text()).not.toContain('从相册选择')
+    expect(app.calls('/admin/live/uploadVideo')).toHaveLength(0)
   })
 
   it('shows "暂无数据" and no go-live button with no rooms; the older list still offers "开播"', async () => {

@@ -158,15 +158,11 @@ export interface ShownComment extends Omit<ProductComment, 'imgs'> {
 
 // ---- display rules ----
 
-export const PRICE_HIDDEN = '企业注册认证后查看价格'
+export { PRICE_HIDDEN, canSeePrice } from '@/core/member'
 export const NO_REVIEW_TEXT = '此用户没有填写文本。'
 export const DEFAULT_AVATAR_PATH = 'kvn/mrtx.png'
 export const SHOP_FALLBACK_NAME = '店铺'
 
-/** Prices and buy buttons only for a certified member; a visitor has no status and sees none. */
-export function canSeePrice(user: { status?: unknown } | null | undefined): boolean {
-  return Number(user?.status) === 1
-}
 
 /** The currency sign followed by the server's own text or number, never reformatted. */
 export function priceLabel(value: unknown, sign: '￥' | '¥' = '￥'): string {

@@ -142,3 +142,13 @@ export function useMember(): { member: ComputedRef<MemberInfo>; rules: ComputedR
     rules: computed(() => store.getters.memberRules as MemberRules),
   }
 }
+
+/** The signed-in member's record in an Options-API screen or a service: `memberOf(this.$store)` (`{}` for a visitor). */
+export function memberOf(store: Store<RootState>): MemberInfo {
+  return store.getters.member as MemberInfo
+}
+
+/** The signed-in member's rules: `memberRulesOf(this.$store).supplier`. */
+export function memberRulesOf(store: Store<RootState>): MemberRules {
+  return store.getters.memberRules as MemberRules
+}

@@ -1,11 +1,9 @@
-export const PRICE_HIDDEN_TEXT = '企业注册认证后查看价格'
+import { PRICE_HIDDEN, isCertified } from '@/core/member'
+
+export { isCertified }
+export const PRICE_HIDDEN_TEXT = PRICE_HIDDEN
 
 interface MemberLike { status?: unknown }
-
-/** Prices are for certified members only; everyone else is invited to certify. */
-export function isCertified(user: MemberLike | null | undefined): boolean {
-  return !!user && Number(user.status) === 1
-}
 
 export function productPriceText(user: MemberLike | null | undefined, priceText: unknown): string {
   if (!isCertified(user)) return PRICE_HIDDEN_TEXT

@@ -124,7 +124,7 @@ describe('cart screen', () => {
     await app.settle()
     const sent = app.calls('/front/cart/saveOrUpdate')
     expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ num: '3', type: '0', productSkuId: '50001' })
+    expect(sent[0].fields).toEqual({ gongyingId: '1002', productId: '3001', num: '3', type: '0', productSkuId: '50001' })
     expect(nums(app)[0]).toBe('3')
     expect(toasts()).toContain('操作成功')
 
@@ -152,6 +152,42 @@ describe('cart screen', () => {
     expect(app.text()).toContain('是否认证会员身份')
     await app.click('.van-dialog__cancel')
     await until(app, () => app.top()?.route === 'pages/mall/confirmOrder')
+    app.unmount()
+  })
+
+  it('a second 全选 unticks everything, and switching the mode clears every tick', async () => {
+    const app = await openCart()
+    const ticked = () => app.findAll('[data-test=line-tick].van-icon-checked').length
+    await app.click('[data-test=all]')
+    // 全选 in settle mode takes the lines still sold
+    expect(ticked()).toBe(3)
+    expect(app.find('[data-test=total]')!.textContent).not.toBe('¥0.00')
+    await app.click('[data-test=all]')
+    expect(ticked()).toBe(0)
+    expect(app.find('[data-test=total]')!.textContent).toBe('¥0.00')
+    lineTick(app, 0)
+    await app.settle()
+    expect(ticked()).toBe(1)
+    await app.click('[data-test=mode]')
+    expect(ticked()).toBe(0)
+    lineTick(app, 1)
+    await app.settle()
+    await app.click('[data-test=mode]')
+    expect(ticked()).toBe(0)
+    await app.click('[data-test=settle]')
+    expect(toasts()).toContain('您当前未选择任何商品,结算失败')
+    app.unmount()
+  })
+
+  it('"去认证" on the membership prompt opens the application and settles nothing', async () => {
+    const app = await openCart()
+    app.server.db.members.find((m) => m.id === 1001)!.memberLevel = 1
+    lineTick(app, 0)
+    await app.click('[data-test=settle]')
+    await app.settle()
+    await app.click('.van-dialog__confirm')
+    await until(app, () => app.top()?.route === 'pagesFenBao/pages/registMember/registMember')
+    expect(app.pages().some((p) => p.route === 'pages/mall/confirmOrder')).toBe(false)
     app.unmount()
   })
 

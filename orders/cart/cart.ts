@@ -180,4 +180,4 @@ export function quantityFields(l: DisplayLine, quantity: number): Record<string,
 }
 
 /** A member level of 2 or 4 is an enterprise member, who is never asked to become one. */
-export const isEnterprise = (level: unknown): boolean => num(level) === 2 || num(level) === 4
+export { isEnterpriseLevel as isEnterprise } from '@/core/member'

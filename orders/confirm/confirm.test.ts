@@ -108,7 +108,7 @@ describe('order confirmation screen', () => {
     await app.click('[data-test=submit]')
     await app.settle()
     const [create] = app.calls('/front/order/create')
-    expect(create.fields).toMatchObject({ addressId: '5001', cartIds: String(line!.cardId), remark: '请用礼盒包装', type: '', logicId: '1', couponRecordId: '', orderWhere: '0' })
+    expect(create.fields).toEqual({ addressId: '5001', cartIds: String(line!.cardId), remark: '请用礼盒包装', type: '', logicId: '1', couponRecordId: '', orderWhere: '0' })
     expect(sheetOpen(app)).toBe(true)
     expect(app.find('.kv-pay__amount')!.textContent).toBe('736.00元')
     const vm = app.top()!.vm as unknown as { orderId: string }

@@ -45,7 +45,7 @@ describe('order list', () => {
   it('opens a tab from the query, cancels with a success toast only on 200, and reloads either way', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'purchaser' })
     await openList(app)
-    expect(app.calls('/front/order/pageByQo')[0].fields).toMatchObject({ 'status$in': '1', pageNo: '1', pageSize: '10' })
+    expect(app.calls('/front/order/pageByQo')[0].fields).toEqual({ 'status$in': '1', pageNo: '1', pageSize: '10' })
     expect(app.findAll('[data-test="order-card"]')).toHaveLength(3)
     const first = pick(app, (o) => o.status === 1 && o.caigouId === 1001 && o.type === 1)
 
@@ -105,6 +105,27 @@ describe('order list', () => {
     await waitFor(app, () => app.text().includes('操作成功'))
     await waitFor(app, () => order.status !== 9 && !app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(order.identifier) && c.textContent?.includes(label)))
     expect(app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes('同意退货') && c.textContent?.includes(order.identifier))).toBe(false)
+    app.unmount()
+  })
+
+  it.each([
+    ['申请退款', 'purchaser', 2, 2, '/front/order/refund/apply', true],
+    ['确认收货', 'purchaser', 3, 3, '/dinner/order/kvmw/confirm', true],
+    ['拒绝退款', 'supplier', 6, 7, '/dinner/order/kvmw/refund/refuse', true],
+    ['同意退货', 'supplier', 6, 9, '/front/xcxPay/refund/goods/accept', false],
+  ] as const)('%s refused with a non-200 answer shows the refusal and no success', async (label, who, tab, status, path, asks) => {
+    const app = await mountApp({ route: `${LIST}?statusText=${tab}`, signIn: who })
+    await openList(app)
+    const seller = who === 'supplier'
+    const order = pick(app, (o) => o.status === status && (seller ? o.gongyingId === 1002 : o.caigouId === 1001) && !!app.findAll('[data-test="order-card"]').find((c) => c.textContent?.includes(o.identifier) && c.textContent?.includes(label)))
+    app.server.override(path, { envelope: { code: -1, message: '订单状态已变化' } })
+    await tapIn(app, card(app, order), label)
+    if (asks) await app.click('.van-dialog__confirm')
+    await waitFor(app, () => app.calls(path).length === 1)
+    await app.settle(50)
+    expect(app.text()).toContain('订单状态已变化')
+    expect(app.text()).not.toContain('成功')
+    expect(order.status).toBe(status)
     app.unmount()
   })
 
@@ -178,7 +199,7 @@ describe('order list', () => {
     await app.input('[data-test="price-input"] input', '9.5')
     await app.click('.van-dialog__confirm')
     await waitFor(app, () => app.text().includes('改价成功'))
-    expect(app.calls('/dinner/order/changeOrderPrice')[0].fields).toMatchObject({ orderId: String(order.id), newPrice: '9.5' })
+    expect(app.calls('/dinner/order/changeOrderPrice')[0].fields).toEqual({ orderId: String(order.id), newPrice: '9.5' })
     expect(order.totalAmount).toBe(9.5)
 
     // a price changed to nothing still shows its amount
@@ -290,6 +311,29 @@ describe('order list', () => {
     app.unmount()
   })
 
+  it.each([
+    ['a distributor order', 3, '/front/kvsl/xcxPay/offlinePay', { trxChannel: '08', openId: '', payType: '2' }],
+    ['an ordinary order', 0, '/dinner/order/offlinePay', { trxChannel: '02' }],
+  ])('立即付款 on %s pays through the bank channel of its origin', async (_name, origin, path, channel) => {
+    const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'purchaser' })
+    await openList(app)
+    const shown = (o: Order) => app.findAll('[data-test="order-card"]').some((c) => c.textContent?.includes(o.identifier) && c.textContent?.includes('立即付款'))
+    const order = pick(app, (o) => o.status === 1 && o.caigouId === 1001 && !(Number(o.payScore) > 0) && !(Number(o.totalServiceAmount) > 0) && shown(o))
+    order.orderWhere = origin
+    const loads = app.calls('/front/order/pageByQo').length
+    ;(app.top()!.vm as unknown as { reload(): void }).reload()
+    await waitFor(app, () => app.calls('/front/order/pageByQo').length > loads)
+    await app.settle(50)
+    await waitFor(app, () => shown(order))
+    await tapIn(app, card(app, order), '立即付款')
+    expect(app.storage.getItem('orderWhere')).toBe(String(origin))
+    await app.click('.kv-pay__submit')
+    await waitFor(app, () => app.calls(path).length === 1)
+    expect(app.calls(path)[0].fields).toEqual({ id: `/${order.id}/`, ...channel })
+    expect(app.calls(origin === 3 ? '/dinner/order/offlinePay' : '/front/kvsl/xcxPay/offlinePay')).toHaveLength(0)
+    app.unmount()
+  })
+
   it('pays an order of points alone through its own panel once per 3000 ms, then opens 待发货', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'purchaser' })
@@ -301,7 +345,7 @@ describe('order list', () => {
     await app.click('[data-test="points-pay"]')
     await app.settle(100)
     expect(app.calls('/front/kvsl/xcxPay/offlinePay')).toHaveLength(1)
-    expect(app.calls('/front/kvsl/xcxPay/offlinePay')[0].fields).toMatchObject({ id: `/${points.id}/`, trxChannel: '10', payType: '2' })
+    expect(app.calls('/front/kvsl/xcxPay/offlinePay')[0].fields).toEqual({ id: `/${points.id}/`, trxChannel: '10', openId: '', payType: '2' })
     expect(app.text()).toContain('支付成功')
     await app.settle(1000)
     await app.settle(50)
@@ -340,7 +384,7 @@ describe('order list', () => {
     const app = await mountApp({ route: `${LIST}?scene=${scene}`, signIn: 'purchaser' })
     await openList(app)
     await waitFor(app, () => app.findAll('[data-test="order-card"]').length > 0)
-    expect(app.calls('/front/order/bindScanXcx')[0].fields).toMatchObject({ orderId: String(id) })
+    expect(app.calls('/front/order/bindScanXcx')[0].fields).toEqual({ orderId: String(id) })
     expect(app.calls('/front/order/pageByQo')[0].fields['status$in']).toBe('1')
     expect(app.findAll('[data-test="order-card"]')).toHaveLength(4)
     app.unmount()

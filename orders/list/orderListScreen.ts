@@ -3,6 +3,7 @@
  * the list's gate, starting over, pull-down and load-more, the price dialog and the seller's dialogs. Each list keeps
  * its own cards, its own action set and what it does on showing.
  */
+import { memberOf } from '@/core/store'
 import { defineComponent, markRaw } from 'vue'
 import { sendRequest } from '@/core/request'
 import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
@@ -35,7 +36,7 @@ export function orderListScreen(tabs: ReadonlyArray<{ name: string; filter: stri
     }),
     computed: {
       user(): MemberInfo {
-        return (this.$store.state.user ?? {}) as MemberInfo
+        return memberOf(this.$store)
       },
     },
     onPullDownRefresh() {

@@ -78,7 +78,7 @@ describe('older order list and detail', () => {
     await app.click('顺丰速运')
     await app.click('.van-dialog__confirm')
     await waitFor(app, () => app.text().includes('操作成功'))
-    expect(app.calls('/dinner/order/kvmw/send')[0].fields).toMatchObject({ id: String(pickup.id), logicNo: 'SF900800700', status: '2' })
+    expect(app.calls('/dinner/order/kvmw/send')[0].fields).toEqual({ id: String(pickup.id), logicNo: 'SF900800700', logicId: '1', logicRemark: '顺丰速运', status: '2' })
     expect(pickup.status).toBe(3)
     app.unmount()
   })

@@ -75,7 +75,7 @@ describe('review screen', () => {
     await app.settle()
     const sent = app.calls('/dinner/comment/releaseComment')
     expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ orderId: String(orderId), productId: String(productId), productScore: '5', serviceScore: '0', logisticsScore: '4', content: '香气足', imgs: '' })
+    expect(sent[0].fields).toEqual({ orderId: String(orderId), productId: String(productId), productScore: '5', serviceScore: '0', logisticsScore: '4', content: '香气足', imgs: '' })
     expect(toasts()).toContain('评价成功')
     await app.settle(600)
     await until(app, () => app.top()?.route === 'pagesFenBao/pages/my/orderList/orderList')

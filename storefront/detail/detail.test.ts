@@ -230,7 +230,7 @@ describe('product detail for other viewers', () => {
     await app.click('[data-test="confirm"]')
     expect(app.text()).toContain('加入购物车成功')
     expect(sheetShown()).toBe(true)
-    expect(app.calls('/front/cart/saveOrUpdate').at(-1)!.fields).toMatchObject({ gongyingId: '1002', productId: '3001', num: '1' })
+    expect(app.calls('/front/cart/saveOrUpdate').at(-1)!.fields).toEqual({ gongyingId: '1002', productId: '3001', num: '1', productSkuId: '50001' })
   })
 
   it('leaves the shop card empty when the shop answer is not a 200 one', async () => {

@@ -1,5 +1,6 @@
 import { buildQuery } from '@/core/query'
 import { settings } from '@/core/settings'
+import { isEnterpriseLevel, isIndividualLevel, isPurchaser } from '@/core/member'
 import { isPointsProduct, startQuantity, SeckillKind, type Product, type ProductSku, type Shop } from '../records'
 
 /** The two membership prompts of 立即购买, as the members read them. */
@@ -16,17 +17,14 @@ export type BuyStep = 'onlyEnterprise' | 'advice' | 'sheet'
  * and everyone else goes straight to the buy sheet.
  */
 export function buyStep(product: Pick<Product, 'isZero' | 'isSeckill'>, memberLevel: unknown, advice: boolean): BuyStep {
-  const individual = Number(memberLevel) === 1
+  const individual = isIndividualLevel(memberLevel)
   if (Number(product.isZero) === 1 && individual) return 'onlyEnterprise'
   if (Number(product.isSeckill) !== SeckillKind.flashSale && individual && advice) return 'advice'
   return 'sheet'
 }
 
-/** True for the enterprise member levels, who are never advised. */
-export function isEnterpriseLevel(level: unknown): boolean {
-  const n = Number(level)
-  return n === 2 || n === 4
-}
+/** The enterprise member levels are never advised. */
+export { isEnterpriseLevel }
 
 /** The sheet's line when the box stands at the stock, and the toast when the member asks for more. */
 export function stockLimitText(store: number): string {
@@ -66,7 +64,7 @@ export function sheetAnswer(
   sku: ProductSku,
   num: number,
 ): SheetAnswer {
-  if (Number(memberType) !== 1) return { kind: 'cart' }
+  if (!isPurchaser({ type: memberType })) return { kind: 'cart' }
   const least = startQuantity(sku)
   if (!(num >= least)) return { kind: 'tooFew', message: '最小购买数量' + least }
   const query = buildQuery({ cartIds: 0, gongyingId: q.gongyingId, productId: q.productId, num, productSkuId: sku.id })

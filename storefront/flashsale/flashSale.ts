@@ -2,12 +2,13 @@
  * What the flash-sale area and the flash-sale zone share: the tab row, the group request on every show, and the
  * row figures. Each screen draws its own bar and its own navigation.
  */
+import { memberRulesOf } from '@/core/store'
 import { defineComponent, markRaw } from 'vue'
 import { navigateTo } from '@/platform/runtime'
 import { seckillCommodityInquire } from '@/core/api/commerceApi'
 import { PageGate } from '@/core/paging'
 import { buildQuery } from '@/core/query'
-import { PRICE_HIDDEN, canSeePrice, countdownSeconds, priceLabel, skusOf, soldShare, type ProductSku, type ProductSummary } from '../records'
+import { PRICE_HIDDEN, countdownSeconds, priceLabel, skusOf, soldShare, type ProductSku, type ProductSummary } from '../records'
 
 export type SeckillRow = ProductSummary
 
@@ -29,7 +30,7 @@ export const flashSale = defineComponent({
   computed: {
     // like every price of the storefront, a flash-sale price is for certified members only
     seesPrice(): boolean {
-      return canSeePrice(this.$store.state.user)
+      return memberRulesOf(this.$store).canSeePrice
     },
   },
   onShow() {

@@ -1,14 +1,9 @@
 import type { MemberInfo } from '@/core/types'
+import { isPurchaser, isSupplier } from '@/core/member'
+
+export { isPurchaser, isSupplier }
 
 type Member = MemberInfo | null | undefined | Record<string, unknown>
-
-export function isPurchaser(user: Member): boolean {
-  return Number((user as MemberInfo | undefined)?.type) === 1
-}
-
-export function isSupplier(user: Member): boolean {
-  return Number((user as MemberInfo | undefined)?.type) === 2
-}
 
 export interface PublishTile {
   title: string

@@ -89,9 +89,7 @@ export function badgeText(count: unknown): string {
   return String(count)
 }
 
-export function isSupplier(user: { type?: unknown } | null | undefined): boolean {
-  return user?.type === 2
-}
+export { isSupplier } from '@/core/member'
 
 /** "消息" for the customer-service account itself, else "联系客服". */
 export function serviceLabel(myUsername: unknown, serviceAccount: string): string {
