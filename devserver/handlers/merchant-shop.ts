@@ -1,5 +1,5 @@
 import type { Ctx, DbMember, Routes } from '../types'
-import { routes as discoveryRoutes } from './discovery'
+import { productRanking } from './discovery'
 import { insertOrder } from './orders'
 import { address, summaryOf } from './storefront'
 import type { DistributionCustomer } from '../seeds/merchant'
@@ -114,8 +114,9 @@ export const routes: Routes = {
   // ---- broker and distributor zones --------------------------------------------------------------------------------
   '/dinner/proxy/brand/list/v2': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    if (text(fields.gongyingId) === '') return ctx.fail('缺少店铺id')
-    const shopId = num(fields.gongyingId)
+    if (!('gongyingId' in fields)) return ctx.fail('缺少店铺id')
+    // an app built without the platform shop's id asks for this server's own platform shop
+    const shopId = num(text(fields.gongyingId) || ctx.db.platformShopId)
     const brandList = (ctx.db.dealerBrands ?? []).filter((b) => b.shopId === shopId).map((b) => ({ ...b, image: address(ctx, b.image) }))
     const productList = merchantProducts(ctx.db)
       .filter((p) => p.gongyingId === shopId && p.isSeckill === 2 && p.status === 1)
@@ -173,7 +174,7 @@ export const routes: Routes = {
   // one path, three lists: the micro-mall's picking (type 5), a micro-mall category, and the home's product ranking
   '/front/product/xcxPageByQo': (fields, ctx) => {
     if (text(fields.type) === '5') return ctx.ok({ list: pickingRows(ctx) })
-    if (text(fields.categoryId) === '') return discoveryRoutes['/front/product/xcxPageByQo'](fields, ctx)
+    if (text(fields.categoryId) === '') return productRanking(fields, ctx)
     const size = Math.min(999, Math.max(1, Math.floor(num(fields.pageSize)) || 10))
     const no = Math.max(1, Math.floor(num(fields.pageNo)) || 1)
     const pool = new Map((ctx.db.marketPool ?? []).map((e) => [e.productId, e]))

@@ -104,6 +104,19 @@ describe('the anchor\'s room', () => {
     await app.settle()
     expect(app.find('[data-test=children]')).not.toBeNull()
   })
+  it('says so when the editor is left without a saved room, and cannot start', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/live/zbzx', signIn: 'supplier' })
+    await app.settle()
+    await navigateTo('pages/LiveCenter/playLive')
+    await reach(app, 'pages/LiveCenter/playLive')
+    await app.settle(600)
+    await reach(app, 'pages/LiveCenter/editLive')
+    await (await import('@/platform/runtime')).navigateBack()
+    await reach(app, 'pages/LiveCenter/playLive')
+    expect(app.find('[data-test=no-room]')).not.toBeNull()
+    expect(app.find<HTMLButtonElement>('[data-test=start-stop]')?.disabled).toBe(true)
+    expect(engine.calls.some((c) => c.startsWith('loginRoom'))).toBe(false)
+  })
 })
 
 describe('the viewer\'s room', () => {
@@ -161,6 +174,18 @@ describe('the viewer\'s room', () => {
     await app.click('[data-test=cohost-stop]')
     expect(engine.publishing).toBe('')
     expect(app.find('[data-test=cohost-on-air]')).toBeNull()
+  })
+
+  it('hidden under a product for 30 s, it leaves the room without closing the product, and goes back on return', async () => {
+    const app = await viewer()
+    await app.click('[data-test=product-card]')
+    await reach(app, 'pages/mall/detail')
+    await app.settle(30000)
+    expect(app.top()?.route).toBe('pages/mall/detail')
+    expect(engine.room).toBe('')
+    expect(engine.playing.size).toBe(0)
+    await (await import('@/platform/runtime')).navigateBack()
+    await reach(app, 'pagesFenBao/pages/live/zbzx')
   })
 
   it('shows a running mix at once instead of the anchor, and the anchor again after "StopMix"', async () => {
