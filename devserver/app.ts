@@ -5,7 +5,7 @@ import { parseMultipart } from './multipart'
 import { dict, hostileShape, isHostileKey, own } from './keys'
 import { memberOfToken, publicMember } from './passwords'
 import { coreSeed, seedDemoTokens } from './seed'
-import { refuseByFlags } from './kit'
+import { NOT_SIGNED_IN, refuseByFlags, signedIn } from './kit'
 import type {
   CallRecord,
   Ctx,
@@ -307,7 +307,6 @@ function fileResponse(file: string | undefined, extraHeaders: Record<string, str
   })
 }
 
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 
 /** Pictures a registration in progress may upload before it is a member (its company data takes four). */
 export const MAX_REGISTRATION_UPLOADS = 20
@@ -330,14 +329,12 @@ function coreRoutes(): Routes {
     // server does not know is an expired sign-in
     '/admin/member/getMemberInfo': (fields, ctx) =>
       ctx.member ? ctx.ok(publicMember(ctx.member)) : !ctx.headers.token ? ctx.ok({}) : NOT_SIGNED_IN,
-    '/dinner/ICBC/getPlatInfo': (_fields, ctx) =>
-      ctx.member ? ctx.ok(own(ctx.db.bankRecords, ctx.member.id) ?? {}) : NOT_SIGNED_IN,
+    '/dinner/ICBC/getPlatInfo': signedIn((_fields, ctx) => ctx.ok(own(ctx.db.bankRecords, ctx.member.id) ?? {})),
     '/front/app/getLasted': (_fields, ctx) => ctx.ok(null),
-    '/admin/member/easemob': (_fields, ctx) => {
-      if (!ctx.member) return NOT_SIGNED_IN
+    '/admin/member/easemob': signedIn((_fields, ctx) => {
       ctx.member.easemobStatus = 1
       return ctx.ok(null)
-    },
+    }),
     '/common/oss/single': (_fields, ctx) => {
       if (!ctx.member && !registrationUpload(ctx)) return NOT_SIGNED_IN
       const file = ctx.files.file

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { contentTypeOf, createDevServer, type DevServer, type DevServerOptions } from './app'
-import { attachImService, type ImTestHooks } from './im/socket'
+import { attachImService, type ImServiceOptions, type ImTestHooks } from './im/socket'
 import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from './uploads'
 
 export interface HttpServerOptions {
@@ -22,6 +22,8 @@ export interface HttpServerOptions {
   baseUrl?: string
   /** bodies held in memory at once, over all requests (default MAX_BUFFERED_BYTES) */
   maxBufferedBytes?: number
+  /** the IM service's timings (tests shorten them) */
+  im?: Pick<ImServiceOptions, 'signInWindowMs' | 'heartbeatMs'>
 }
 
 export interface RunningServer {
@@ -188,7 +190,12 @@ export async function startHttpServer(opts: HttpServerOptions = {}): Promise<Run
     http.once('error', fail)
     http.listen(opts.port ?? 0, '127.0.0.1', () => done())
   })
-  const im = attachImService(http, api, { testHooks: opts.testControls === true })
+  const im = attachImService(http, api, {
+    testHooks: opts.testControls === true,
+    // the app's page is served from here: only its own origin may open the IM link
+    origins: () => [origin, api.baseUrl ?? ''].filter(Boolean),
+    ...opts.im,
+  })
   const { port } = http.address() as AddressInfo
   const url = `http://127.0.0.1:${port}`
   origin = url

@@ -141,3 +141,35 @@ test('a text the service refuses is kept as not sent and goes out when sent agai
   await chat.locator('[data-test=chat-send]').click()
   await expect(chat.locator('[data-test=msg-mine] [data-test=msg-text]')).toHaveText(['第一条', '第二条'])
 })
+
+test('a send whose link drops before its answer shows as not sent, and its resend makes one message on both sides', async ({ app, page, context, browser }) => {
+  const supplier = member(app, 'supplier')
+  const purchaser = member(app, 'purchaser')
+  await app.signIn('purchaser')
+  await rememberImName(context, purchaser.username)
+  const other = await secondPhone(browser, app, 'supplier')
+  try {
+    await app.open('pages/home/appHome')
+    await openShopChatFromProduct(app, page, supplier)
+    const chat = front(page)
+    await expect.poll(() => app.im.socketsOf(purchaser.mobile)).toBe(1)
+    // the service keeps the message, then the link breaks before its answer reaches the phone
+    app.im.dropAfterNextSend(purchaser.mobile)
+    await chat.locator('[data-test=chat-input]').fill('最低多少钱一饼？')
+    await chat.locator('[data-test=chat-send]').click()
+    await expect(chat.locator('[data-test=msg-unsent]')).toBeVisible()
+    await expect.poll(() => app.im.socketsOf(purchaser.mobile), { timeout: 10_000 }).toBe(1)
+    await chat.locator('[data-test=msg-unsent]').click()
+    await expect(chat.locator('[data-test=msg-unsent]')).toHaveCount(0)
+    await expect(chat.locator('[data-test=msg-mine] [data-test=msg-text]')).toHaveText(['最低多少钱一饼？'])
+
+    const sp = other.page
+    await openOn(sp, app, 'pages/home/appHome')
+    await sp.getByText('我的', { exact: true }).last().click()
+    await front(sp).locator('.kv-my__counter', { hasText: '消息' }).click()
+    await front(sp).locator(`[data-test=conversation][data-peer="${purchaser.mobile}"]`).click()
+    await expect(front(sp).locator('[data-test=msg-peer] [data-test=msg-text]')).toHaveText(['最低多少钱一饼？'])
+  } finally {
+    await other.context.close()
+  }
+})

@@ -1,6 +1,7 @@
 import { extname } from 'node:path'
 import type { Ctx, Db, DbMember, Envelope, RawResponse, Routes } from '../types'
 import { collectCounts } from './storefront-lists'
+import { NOT_SIGNED_IN, escapeHtml, signedIn } from '../kit'
 
 /**
  * The member's own account: counters and order counts of the "mine" screens, profile and certification changes,
@@ -56,8 +57,6 @@ export interface MemberCounters {
   cart: number
   orders: { payment: number; confirmed: number; sending: number; unread: number }
 }
-
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const num = (v: unknown) => {
@@ -214,10 +213,6 @@ function keepOneDefault(db: Db, member: DbMember, chosen: DbAddress) {
   for (const a of addressesOf(db, member)) if (a !== chosen) a.isDefault = 0
 }
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
-
 /** The bank's merchant pages: an envelope for the app's own call, a page for the web view. */
 function bankPage(ctx: Ctx, title: string): Envelope | RawResponse {
   if (!ctx.member) return NOT_SIGNED_IN
@@ -286,8 +281,7 @@ export const routes: Routes = {
   '/dinner/ICBC/b2c/confirm': (_fields, ctx) => bankPage(ctx, '工行商户确认'),
   '/dinner/ICBC/vendor/modify': (_fields, ctx) => bankPage(ctx, '工行商户信息修改'),
 
-  '/admin/member/updateUser': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/admin/member/updateUser': signedIn((fields, ctx) => {
     if ('shopImage' in fields) {
       const image = text(fields.shopImage)
       if (!image) return ctx.fail('请选择头像')
@@ -301,18 +295,16 @@ export const routes: Routes = {
       return ctx.ok(null, '昵称修改成功')
     }
     return ctx.fail('没有要修改的内容')
-  },
-  '/admin/member/authMemberInfo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/admin/member/authMemberInfo': signedIn((fields, ctx) => {
     const m = ctx.member
     if (m.status !== 2 && m.status !== 5) return ctx.fail('当前状态不能提交认证')
     for (const f of COMPANY_FIELDS) m[f] = text(fields[f])
     m.status = 3
     m.statusText = '审核中'
     return ctx.ok(null, '提交成功')
-  },
-  '/admin/member/submit': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/admin/member/submit': signedIn((fields, ctx) => {
     const m = ctx.member
     if (m.status === 1 || m.status === 3) return ctx.fail('当前状态不能提交')
     m.companyName = text(fields.companyName)
@@ -323,9 +315,8 @@ export const routes: Routes = {
     m.status = 3
     m.statusText = '审核中'
     return ctx.ok(null, '提交成功')
-  },
-  '/member/userAuth': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/member/userAuth': signedIn((fields, ctx) => {
     const record = {
       memberId: ctx.member.id,
       name: text(fields.name),
@@ -336,16 +327,15 @@ export const routes: Routes = {
     if (!record.name || !record.idNo || !record.idFrontUrl || !record.idBackUrl) return ctx.fail('请填写完整信息')
     ctx.db.realNameAuth.push(record)
     return ctx.ok(null, '认证成功')
-  },
-  '/uploadFile/uploadFileForImage': (_fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/uploadFile/uploadFileForImage': signedIn((_fields, ctx) => {
     const file = ctx.files.fileName
     if (!file) return ctx.fail('请选择要上传的文件')
     const ext = extname(file.filename).toLowerCase()
     const safeExt = /^\.(png|jpe?g|gif|webp|bmp)$/.test(ext) ? ext : /png/.test(file.type) ? '.png' : '.jpg'
     // the identity pictures' own upload server keeps them in the API server's upload space
     return ctx.storeUpload(file.data, safeExt)
-  },
+  }),
 
   '/front/advisement/getVoByCode': (fields, ctx) => {
     const code = text(fields.code)
@@ -368,17 +358,14 @@ export const routes: Routes = {
   },
   '/common/getB2CBusiness': (_fields, ctx) => ctx.ok([...(ctx.db.b2cBusinessPictures ?? [])]),
 
-  '/dinner/address/pageByQo': (_fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/address/pageByQo': signedIn((_fields, ctx) => {
     return ctx.ok({ list: addressesOf(ctx.db, ctx.member).map(publicAddress) })
-  },
-  '/dinner/address/getById': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/address/getById': signedIn((fields, ctx) => {
     const a = addressesOf(ctx.db, ctx.member).find((x) => x.id === num(fields.id))
     return a ? ctx.ok(publicAddress(a)) : ctx.fail('地址不存在')
-  },
-  '/dinner/address/save': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/address/save': signedIn((fields, ctx) => {
     if (addressesOf(ctx.db, ctx.member).length >= MAX_ADDRESSES) return ctx.fail(`收货地址最多保存${MAX_ADDRESSES}个`)
     const wrong = addressTooLong(fields)
     if (wrong) return ctx.fail(wrong)
@@ -387,9 +374,8 @@ export const routes: Routes = {
     ctx.db.addresses.push(a)
     keepOneDefault(ctx.db, ctx.member, a)
     return ctx.ok(a.id, '新增成功')
-  },
-  '/dinner/address/update': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/address/update': signedIn((fields, ctx) => {
     const a = addressesOf(ctx.db, ctx.member).find((x) => x.id === num(fields.id))
     if (!a) return ctx.fail('地址不存在')
     const wrong = addressTooLong(fields)
@@ -399,12 +385,11 @@ export const routes: Routes = {
     Object.assign(a, next)
     keepOneDefault(ctx.db, ctx.member, a)
     return ctx.ok(null, '修改成功')
-  },
-  '/dinner/address/removeByIds': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/address/removeByIds': signedIn((fields, ctx) => {
     const ids = new Set(text(fields.ids).split(',').map(num))
     const memberId = ctx.member.id
     ctx.db.addresses = ctx.db.addresses.filter((a) => a.memberId !== memberId || !ids.has(a.id))
     return ctx.ok(null, '删除成功')
-  },
+  }),
 }

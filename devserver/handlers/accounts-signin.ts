@@ -8,6 +8,7 @@ import { dict, isHostileKey, own } from '../keys'
 import { endSessions, findMemberByAccount, hashPassword, issueToken, verifyPassword } from '../passwords'
 import { DEMO_PASSWORD } from '../seed'
 import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
+import { NOT_SIGNED_IN, text } from '../kit'
 
 /** Code types of /common/sendCode. */
 export const SMS_TYPE = { register: 6, appReset: 8, miniReset: 12 } as const
@@ -70,7 +71,6 @@ const MOBILE = /^1[3-9]\d{9}$/
 const MOBILE_WITH_PREFIX = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
 const APP_PASSWORD = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,20}$/
 const MINI_PASSWORD = /^(?![\d]+$)(?![a-zA-Z]+$)(?![^\da-zA-Z]+$).{6,18}$/
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 const COMPANY_FIELDS = [
   'companyName', 'companyContactName', 'companyContactMobile', 'authImage', 'cardImage', 'doorImage',
   'otherAuthImages', 'authNo', 'cardNo', 'contractNo',
@@ -131,10 +131,6 @@ function noteSignIn(db: Db, account: string, ok: boolean): void {
     const wait = SIGN_IN_FIRST_WAIT_MS * 2 ** (f.count - SIGN_IN_FREE_FAILURES)
     f.until = Date.now() + Math.min(wait, SIGN_IN_LONGEST_WAIT_MS)
   }
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 function pendings(db: Db): PendingRecord[] {

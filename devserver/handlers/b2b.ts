@@ -1,7 +1,8 @@
-import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
+import type { Ctx, Db, DbMember, Fields, Routes } from '../types'
 import { dateTime, money, quantity } from '../kit'
 import { bankPayUrl, isBankPaid } from './shared'
 import { productsOf } from './storefront'
+import { newestFirst, nextId, nowText, signedIn, text, timeText } from '../kit'
 
 /**
  * B2B trades: listings (purchase demands with supplier offers), quotation trades, group purchases and entrusts,
@@ -190,15 +191,6 @@ export interface DepositOrder {
   num: number
   paid: boolean
   createTime: string
-}
-
-function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-function nowText(): string {
-  return timeText(new Date())
 }
 
 /** Seed times count in hours from two weeks before the server's own date, so open trades are open today. */
@@ -500,28 +492,14 @@ function intOf(v: unknown, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 function page<T>(rows: T[], fields: Fields) {
   const pageNo = intOf(fields.pageNo, 1)
   const pageSize = Math.min(intOf(fields.pageSize, 10), 100)
   return { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, pageNo, pageSize }
 }
 
-function newestFirst<T extends { createTime: string; id: number }>(rows: T[]): T[] {
-  return [...rows].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
-}
-
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
-
 function byId<T extends { id: number }>(rows: T[], id: unknown): T | undefined {
   return rows.find((r) => String(r.id) === String(id))
-}
-
-function nextId(rows: Array<{ id: number }>, start: number): number {
-  return rows.reduce((m, r) => Math.max(m, r.id), start - 1) + 1
 }
 
 function positive(v: unknown): number | undefined {
@@ -602,8 +580,7 @@ export const routes: Routes = {
     const l = byId(list(ctx.db, 'listings'), fields.id)
     return l ? ctx.ok(listingView(l)) : ctx.fail('挂牌信息不存在')
   },
-  '/front/match/apply': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/match/apply': signedIn((fields, ctx) => {
     const l = byId(list(ctx.db, 'listings'), fields.id)
     if (!l) return ctx.fail('挂牌信息不存在')
     if (l.status !== 2) return ctx.fail('该挂牌当前不接受报价')
@@ -623,9 +600,8 @@ export const routes: Routes = {
       createTime: nowText(),
     })
     return ctx.ok(null, '报价成功')
-  },
-  '/dinner/match/confirm': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/match/confirm': signedIn((fields, ctx) => {
     const l = list(ctx.db, 'listings').find((x) => x.details.some((d) => String(d.id) === String(fields.detailId)))
     if (!l) return ctx.fail('报价不存在')
     if (l.caigouId !== ctx.member.id) return ctx.fail('无权操作')
@@ -638,21 +614,18 @@ export const routes: Routes = {
     l.status = 3
     l.statusText = LISTING_STATUS[3]
     return ctx.ok(null)
-  },
-  '/dinner/match/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/match/pageByQo': signedIn((fields, ctx) => {
     const id = ctx.member.id
     const mine = list(ctx.db, 'listings').filter((l) => l.caigouId === id && (text(fields.status) === '' || String(l.status) === text(fields.status)))
     return ctx.ok(page(newestFirst(mine).map(listingView), fields))
-  },
-  '/dinner/match/getById': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/match/getById': signedIn((fields, ctx) => {
     const l = byId(list(ctx.db, 'listings'), fields.id)
     if (!l || l.caigouId !== ctx.member.id) return ctx.fail('挂牌信息不存在')
     return ctx.ok(listingView(l))
-  },
-  '/dinner/match/save': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/match/save': signedIn((fields, ctx) => {
     const missing = required(fields, [
       ['name', '请输入产品名称'], ['categoryId', '请选择产品分类'], ['startProvinceId', '请选择收货地'], ['image', '请上传图片'],
       ['topPrice', '请输入期望价格(单价)'], ['topNum', '请输入期望数量'], ['startDate', '请选择挂牌开始时间'], ['endDate', '请选择挂牌结束时间'],
@@ -691,7 +664,7 @@ export const routes: Routes = {
       details: [],
     })
     return ctx.ok(id)
-  },
+  }),
 
   // ---- quotation trades -----------------------------------------------------------------------------------------
   '/front/bidding/getById': (fields, ctx) => {
@@ -700,8 +673,7 @@ export const routes: Routes = {
     const { memberId: _o, ...rest } = b
     return ctx.ok({ ...rest, details: b.details.map(({ memberId: _m, ...d }) => d) })
   },
-  '/front/bidding/applyOrCancel': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/bidding/applyOrCancel': signedIn((fields, ctx) => {
     const b = byId(list(ctx.db, 'biddings'), fields.id)
     if (!b) return ctx.fail('报价信息不存在')
     if (b.status !== 2) return ctx.fail('该报价交易当前不可报价')
@@ -711,7 +683,7 @@ export const routes: Routes = {
     const price = Math.round((Number(b.newPrice) + (b.type === 0 ? -step : step)) * 100) / 100
     if (price <= 0) return ctx.fail('报价已到最低，无法继续报价')
     const c = companyOf(ctx.member.id, ctx.member)
-    const mine = b.details.find((d) => d.memberId === ctx.member!.id)
+    const mine = b.details.find((d) => d.memberId === ctx.member.id)
     if (mine) {
       mine.price = price
       mine.createTime = nowText()
@@ -728,9 +700,8 @@ export const routes: Routes = {
     }
     b.newPrice = price
     return ctx.ok(null, `报价成功，当前报价${price}元/${b.unit}`)
-  },
-  '/dinner/bidding/save': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/bidding/save': signedIn((fields, ctx) => {
     const missing = required(fields, [
       ['name', '请输入产品名称'], ['image', '请选择产品主图'], ['categoryId', '请选择产品分类'], ['startProvinceId', '请选择发货地'],
       ['topPrice', '请输入报价起价(单价)'], ['topNum', '请输入报价数量'], ['subPrice', '请输入报价幅度'],
@@ -766,15 +737,14 @@ export const routes: Routes = {
       details: [],
     })
     return ctx.ok(id)
-  },
+  }),
 
   // ---- group purchases ------------------------------------------------------------------------------------------
   '/front/focus/getById': (fields, ctx) => {
     const c = byId(list(ctx.db, 'collectings'), fields.id)
     return c ? ctx.ok(collectingView(c, ctx.member)) : ctx.fail('集采信息不存在')
   },
-  '/front/focus/applyOrCancel': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/focus/applyOrCancel': signedIn((fields, ctx) => {
     const me = ctx.member
     const c = byId(list(ctx.db, 'collectings'), fields.id)
     if (!c) return ctx.fail('集采信息不存在')
@@ -799,9 +769,8 @@ export const routes: Routes = {
     c.finishNum += num
     c.finishCompanyNum += 1
     return ctx.ok(null, '报名成功')
-  },
-  '/dinner/focus/save': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/focus/save': signedIn((fields, ctx) => {
     if (Number(ctx.member.type) !== 2) return ctx.fail('仅供应商可以发布集采')
     const product = productsOf(ctx.db).find((p) => String(p.id) === text(fields.productId))
     if (!product || product.gongyingId !== ctx.member.id) return ctx.fail('请选择产品')
@@ -837,13 +806,12 @@ export const routes: Routes = {
       details: [],
     })
     return ctx.ok(id)
-  },
+  }),
   // the supplier's own products (/dinner/product/pageByQo) are the merchant's records, listed by its handlers
   '/dinner/category/pageVoByQo': (_fields, ctx) => ctx.ok(list(ctx.db, 'b2bCategories').map((c) => ({ ...c }))),
 
   // ---- entrusts ---------------------------------------------------------------------------------------------------
-  '/dinner/entrust/save': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/entrust/save': signedIn((fields, ctx) => {
     const type = Number(fields.type) === 3 ? 3 : 4
     if (type === 3 && money(fields.topPrice, { positive: true }) === undefined) return ctx.fail('价格需大于0')
     if (text(fields.remark).trim() === '') return ctx.fail('请输入委托说明')
@@ -861,18 +829,16 @@ export const routes: Routes = {
       createTime: nowText(),
     })
     return ctx.ok(id)
-  },
+  }),
 
   // ---- deposits and the bank page ---------------------------------------------------------------------------------
-  '/dinner/order/checkPay': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/order/checkPay': signedIn((fields, ctx) => {
     const type = Number(fields.type)
     const paid = isDepositPaidBy(ctx.db, ctx.member.id, type, fields.originalId)
     // this server answers group-purchase checks with 1/0 and quotation checks with true/false, as both occur
     return ctx.ok(type === DEPOSIT_COLLECTING ? (paid ? 1 : 0) : paid)
-  },
-  '/dinner/order/create/pay': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/order/create/pay': signedIn((fields, ctx) => {
     const me = ctx.member
     const type = Number(fields.type)
     let expected: string
@@ -902,13 +868,12 @@ export const routes: Routes = {
     const id = nextId(orders, 9001)
     orders.push({ id, memberId: me.id, type, originalId: Number(fields.originalId), money: expected, num, paid: false, createTime: nowText() })
     return ctx.ok(id)
-  },
-  '/dinner/order/directPay': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  }),
+  '/dinner/order/directPay': signedIn((fields, ctx) => {
     const order = byId(list(ctx.db, 'depositOrders'), fields.id)
     if (!order || order.memberId !== ctx.member.id) return ctx.fail('订单不存在')
     if (paid(ctx.db, order)) return ctx.fail('订单已支付')
     return ctx.ok(bankPage(ctx, order.id, order.money))
-  },
+  }),
   // mall orders go to the bank through the orders area's own paths, which take only the caller's unpaid mall orders
 }

@@ -1,5 +1,6 @@
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import type { DbAdvisement } from './accounts-member'
+import { signedIn } from '../kit'
 
 /**
  * The home tab's data: the index answer (banners, recommended shops, product showcase), the news ticker, the home
@@ -62,8 +63,6 @@ interface ShowcaseSource {
 function rowsOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : []
 }
-
-const NOT_SIGNED_IN = { code: 999, message: '登录已过期,请重新登录' }
 
 export function seed(db: Db): void {
   db.homeBanners = [
@@ -211,9 +210,8 @@ export const routes: Routes = {
     return ctx.ok(found ? { ...found } : null)
   },
 
-  '/admin/member/getMemberInfoHome': (_fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/admin/member/getMemberInfoHome': signedIn((_fields, ctx) => {
     const m = ctx.member
     return ctx.ok({ id: m.id, type: m.type, status: m.status, memberLevel: m.memberLevel, name: m.name, memberBroker: m.memberBroker ?? 0 })
-  },
+  }),
 }

@@ -114,8 +114,9 @@ export const routes: Routes = {
   // ---- broker and distributor zones --------------------------------------------------------------------------------
   '/dinner/proxy/brand/list/v2': (fields, ctx) => {
     if (!ctx.member) return NOT_SIGNED_IN
-    if (text(fields.gongyingId) === '') return ctx.fail('缺少店铺id')
-    const shopId = num(fields.gongyingId)
+    if (!('gongyingId' in fields)) return ctx.fail('缺少店铺id')
+    // an app built without the platform shop's id asks for this server's own platform shop
+    const shopId = num(text(fields.gongyingId) || ctx.db.platformShopId)
     const brandList = (ctx.db.dealerBrands ?? []).filter((b) => b.shopId === shopId).map((b) => ({ ...b, image: address(ctx, b.image) }))
     const productList = merchantProducts(ctx.db)
       .filter((p) => p.gongyingId === shopId && p.isSeckill === 2 && p.status === 1)

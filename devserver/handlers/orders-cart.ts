@@ -4,6 +4,7 @@ import type { DbAddress } from './accounts-member'
 import { holdStock, insertOrder, markReviewed, ordersOf } from './orders'
 import { isUploadedPicture } from './shared'
 import { address, productsOf, shopOf, type DbComment, type DbProduct, type DbSku } from './storefront'
+import { escapeHtml, nowText, signedIn, text, timeText } from '../kit'
 
 /**
  * The buying side before an order exists and right after it: carts per member, the pricing of lines, order
@@ -48,8 +49,6 @@ export interface DbCouponRecord {
   /** 1 unused, 2 used, 3 expired */
   status: number
 }
-
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 /** A resolved refusal: the product detail shows its own wording for it. */
 const PURCHASERS_ONLY: Envelope = { code: 201, message: '仅允许采购商购买' }
 
@@ -57,10 +56,6 @@ const MAX_QUANTITY = 9999
 const MAX_REMARK = 200
 const MAX_REVIEW = 500
 const MAX_PICTURES = 9
-
-function text(v: unknown): string {
-  return Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v)
-}
 
 function int(v: unknown): number | undefined {
   const t = text(v).trim()
@@ -79,12 +74,6 @@ function dayFromToday(days: number): string {
   const d = new Date(Date.now() + days * 86_400_000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-function nowText(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 export function cartOf(db: Db): DbCartLine[] {
@@ -282,12 +271,6 @@ interface TrackEvent {
   time: string
 }
 
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** The carrier's usual hours after the shipment for each step, the last the delivery. */
 const STEP_HOURS = [0.5, 6, 20, 26, 29]
 
@@ -301,7 +284,7 @@ export function trackEvents(courier: string, waybill: string, from: string, to: 
   const steps = delivered ? STEP_HOURS : STEP_HOURS.slice(0, 4)
   const last = steps[steps.length - 1] * 3600_000
   const scale = Math.min(1, (now - start) / last)
-  const at = (k: number) => timeText(start + steps[k] * 3600_000 * scale)
+  const at = (k: number) => timeText(new Date(start + steps[k] * 3600_000 * scale))
   const events: TrackEvent[] = [
     { status: '揽收', context: `【${from}】${courier} 已揽收，运单号 ${waybill}`, time: at(0) },
     { status: '运输中', context: `【${from}】快件已发往 ${to}转运中心`, time: at(1) },
@@ -314,10 +297,6 @@ export function trackEvents(courier: string, waybill: string, from: string, to: 
 
 function trailUrl(ctx: Ctx, waybill: string): string {
   return `${ctx.baseUrl}/__logistics/trail?no=${encodeURIComponent(waybill)}`
-}
-
-function escapeHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
 function visibleOrder(ctx: Ctx, member: DbMember, id: unknown) {
@@ -338,8 +317,7 @@ export const routes: Routes = {
     return ctx.ok({ countDTOS: grouped(ctx, lines).map((g) => groupView(ctx, g)) })
   },
 
-  '/front/cart/saveOrUpdate': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/cart/saveOrUpdate': signedIn((fields, ctx) => {
     const member = ctx.member
     if (!isPurchaser(member)) return PURCHASERS_ONLY
     const found = buyable(ctx, fields)
@@ -361,20 +339,18 @@ export const routes: Routes = {
     }
     syncCounter(ctx.db, member.id)
     return ctx.ok(null, '操作成功')
-  },
+  }),
 
-  '/front/cart/removeByIds': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/cart/removeByIds': signedIn((fields, ctx) => {
     const memberId = ctx.member.id
     const ids = new Set(text(fields.cartIds).split(',').map((s) => s.trim()).filter(Boolean))
     if (!ids.size) return ctx.fail('请选择要删除的商品')
     ctx.db.carts = cartOf(ctx.db).filter((l) => l.memberId !== memberId || !ids.has(String(l.cardId)))
     syncCounter(ctx.db, memberId)
     return ctx.ok(null, '删除成功')
-  },
+  }),
 
-  '/front/cart/confirm': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/cart/confirm': signedIn((fields, ctx) => {
     const member = ctx.member
     if (!isPurchaser(member)) return ctx.fail(PURCHASERS_ONLY.message)
     if (text(fields.cartIds) === '') {
@@ -397,10 +373,9 @@ export const routes: Routes = {
     const named = namedLines(ctx, member, fields.cartIds)
     if ('fail' in named) return named.fail
     return ctx.ok(confirmView(ctx, grouped(ctx, named.lines)))
-  },
+  }),
 
-  '/front/order/create': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/order/create': signedIn((fields, ctx) => {
     const member = ctx.member
     if (!isPurchaser(member)) return ctx.fail(PURCHASERS_ONLY.message)
     const named = namedLines(ctx, member, fields.cartIds)
@@ -497,19 +472,17 @@ export const routes: Routes = {
     ctx.db.carts = cartOf(ctx.db).filter((l) => !used.has(l.cardId))
     syncCounter(ctx.db, member.id)
     return ctx.ok({ orderIds: `/${ids.join('/')}/` }, '下单成功')
-  },
+  }),
 
-  '/dinner/coupon/record/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/coupon/record/pageByQo': signedIn((fields, ctx) => {
     const memberId = ctx.member.id
     const platform = int(fields.platform) ?? 1
     const status = int(fields.status)
     const list = couponsOf(ctx.db).filter((c) => c.memberId === memberId && c.platform === platform && (status === undefined || c.status === status))
     return ctx.ok({ list: list.map((c) => couponView(c)), total: list.length })
-  },
+  }),
 
-  '/dinner/coupon/record/listUsable': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/coupon/record/listUsable': signedIn((fields, ctx) => {
     const member = ctx.member
     const platform = int(fields.platform) ?? 1
     let moneyCents = 0
@@ -525,10 +498,9 @@ export const routes: Routes = {
     const today = nowText().slice(0, 10)
     const own = couponsOf(ctx.db).filter((c) => c.memberId === member.id && c.platform === platform && c.status === 1)
     return ctx.ok(own.map((c) => couponView(c, usable(c, moneyCents, today))))
-  },
+  }),
 
-  '/dinner/comment/releaseComment': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/comment/releaseComment': signedIn((fields, ctx) => {
     const member = ctx.member
     const order = ordersOf(ctx.db).find((o) => String(o.id) === text(fields.orderId))
     if (!order || order.caigouId !== member.id) return ctx.fail('订单不存在')
@@ -565,10 +537,9 @@ export const routes: Routes = {
     })
     markReviewed(ctx.db, order.id)
     return ctx.ok('评价成功')
-  },
+  }),
 
-  '/dinner/logistics/queryLogInfo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/logistics/queryLogInfo': signedIn((fields, ctx) => {
     const order = visibleOrder(ctx, ctx.member, fields.id)
     if (!order) return ctx.fail('订单不存在')
     if (Number(order.logicId) === 0) return ctx.fail('自提订单没有物流信息')
@@ -577,10 +548,9 @@ export const routes: Routes = {
     const delivered = [4, 6, 99, 100].includes(order.status)
     const data = trackEvents(text(order.shipment_name) || '快递', waybill, '云南普洱', text(order.receiveCityName) || '杭州市', text(order.sendTime) || order.createTime, delivered)
     return ctx.ok({ data, trailUrl: trailUrl(ctx, waybill), message: 'ok' })
-  },
+  }),
 
-  '/dinner/logistics/refund/queryLogInfo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/logistics/refund/queryLogInfo': signedIn((fields, ctx) => {
     const order = visibleOrder(ctx, ctx.member, fields.id)
     if (!order) return ctx.fail('订单不存在')
     const waybill = text(order.refundLogicNo)
@@ -589,7 +559,7 @@ export const routes: Routes = {
     const delivered = order.status === 8
     const data = trackEvents(text(order.refundLogicRemark) || '快递', waybill, text(order.receiveCityName) || '杭州市', '云南普洱', order.createTime, delivered)
     return ctx.ok({ data, trailUrl: trailUrl(ctx, waybill), message: 'ok' })
-  },
+  }),
 
   /** A stand-in for the carrier's route map: a plain drawing of the two ends and the waybill number. */
   '/__logistics/trail': (fields): RawResponse => {

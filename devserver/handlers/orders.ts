@@ -4,6 +4,7 @@ import { MAX_MONEY } from '../kit'
 import { bankPayUrl, sampleWaybill } from './shared'
 import { productsOf } from './storefront'
 import { changePoints } from './services-points'
+import { NOT_SIGNED_IN, nowText, signedIn, text } from '../kit'
 
 /**
  * Mall orders after their creation: the lists and the detail of buyer and seller, and every move an order makes
@@ -63,24 +64,12 @@ const TYPE_TEXT: Record<number, string> = {
   14: '积分订单',
 }
 
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
-
-function text(v: unknown): string {
-  return Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v)
-}
-
 /** Ids of an order id list ("/12/13/" → ["12", "13"]). */
 function idsOfList(list: unknown): string[] {
   return text(list)
     .split('/')
     .map((s) => s.trim())
     .filter(Boolean)
-}
-
-function nowText(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 declare module '../types' {
@@ -465,8 +454,7 @@ function act(side: Side, allowed: number[], move: (order: Order, fields: Record<
 }
 
 export const routes: Routes = {
-  '/front/order/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/order/pageByQo': signedIn((fields, ctx) => {
     const member = ctx.member
     const statuses = filterOf(fields['status$in'])
     const pageNo = Math.max(1, Math.floor(Number(fields.pageNo) || 1))
@@ -475,15 +463,14 @@ export const routes: Routes = {
       .filter((o) => visibleTo(o, member) && (!statuses.length || statuses.includes(o.status)))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
     return ctx.ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(view), total: rows.length })
-  },
+  }),
 
-  '/front/order/getById': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/order/getById': signedIn((fields, ctx) => {
     const member = ctx.member
     const order = fresh(ctx.db).find((o) => String(o.id) === text(fields.id))
     if (!order || !visibleTo(order, member)) return ctx.fail('订单不存在')
     return ctx.ok(view(order))
-  },
+  }),
 
   // ---- buyer's moves ---------------------------------------------------------------------------------------------
   '/front/order/cancel': act('buyer', [1], (o, _fields, ctx) => {
@@ -507,8 +494,7 @@ export const routes: Routes = {
     o.refundLogicNo = logicNo
     o.refundLogicRemark = courier.name
   }),
-  '/front/order/bindScanXcx': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/order/bindScanXcx': signedIn((fields, ctx) => {
     if (sideOf(ctx.member) !== 'buyer') return ctx.fail('仅采购商可以绑定订单')
     const order = fresh(ctx.db).find((o) => String(o.id) === text(fields.orderId))
     if (!order || order.isXcxScanOrder !== 1) return ctx.fail('订单不存在')
@@ -518,7 +504,7 @@ export const routes: Routes = {
     order.caigouId = ctx.member.id
     recount(ctx.db, order)
     return ctx.ok(null, '绑定成功')
-  },
+  }),
   '/dinner/order/offlinePay': (fields, ctx) => bankAnswer(fields, ctx, false),
   '/front/kvsl/xcxPay/offlinePay': (fields, ctx) => bankAnswer(fields, ctx, text(fields.payType) === '2'),
 
@@ -573,8 +559,7 @@ export const routes: Routes = {
     setStatus(o, 8)
     o.statusText = '退货已拒绝'
   }),
-  '/dinner/order/orderRead': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/order/orderRead': signedIn((fields, ctx) => {
     const member = ctx.member
     if (sideOf(member) !== 'seller') return ctx.ok(null)
     for (const id of text(fields.ids).split(',')) {
@@ -585,7 +570,7 @@ export const routes: Routes = {
       }
     }
     return ctx.ok(null)
-  },
+  }),
 
   // ---- couriers ------------------------------------------------------------------------------------------------
   '/dinner/logistics/queryLogCode': (fields, ctx) => {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { dict, own } from '../keys'
 import type { Ctx, Db, RawResponse, Routes } from '../types'
 import { UPLOAD_DIR } from '../uploads'
+import { escapeHtml, text } from '../kit'
 
 /**
  * Shared services of the local API server: picture recognition with answers shaped like the bank's, and a stand-in
@@ -160,14 +161,6 @@ export function isUploadedPicture(ctx: Ctx, address: string, maxBytes = PICTURE_
   )
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
-
-function text(v: unknown): string {
-  return Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v)
-}
-
 function money(v: unknown): string {
   const n = Number(text(v))
   return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : '0.00'
@@ -309,7 +302,6 @@ export const routes: Routes = {
       () => ({ raw: { headers: { 'content-type': 'application/pdf' }, body: agreementDocument(name) } }),
     ]),
   ),
-
 
   // Reads nothing but the sample pictures this server ships (by their bytes, also once uploaded again): any other
   // picture is not recognised, so no member's typed data is replaced by someone else's.

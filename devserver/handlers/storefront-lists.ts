@@ -1,4 +1,4 @@
-import type { Ctx, Db, Envelope, Routes } from '../types'
+import type { Ctx, Db, Routes } from '../types'
 import {
   address,
   collectsOf,
@@ -11,15 +11,7 @@ import {
   type DbProduct,
   type DbSeckillGroup,
 } from './storefront'
-
-/**
- * The storefront's lists over the seed catalogue of storefront.ts: the category tree and the flat category list,
- * a category's attributes, the product query with its filters and sorts, the platform shop's distributor line,
- * the flash-sale groups, and per member the favourite products, the followed shops and the browsing history.
- * Products off the shelf are never listed to buyers.
- */
-
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
+import { signedIn } from '../kit'
 const PAGE_MAX = 100
 
 const num = (v: unknown): number => {
@@ -185,19 +177,16 @@ export const routes: Routes = {
     return ctx.ok({ title: groups.map((g) => g.title), data: { list } })
   },
 
-  '/dinner/collect/product/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/collect/product/pageByQo': signedIn((fields, ctx) => {
     return ctx.ok({ list: page(favouriteRows(ctx, ctx.member.id), fields.pageNo || 1, fields.pageSize || 10) })
-  },
+  }),
 
-  '/dinner/collect/shop/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/collect/shop/pageByQo': signedIn((fields, ctx) => {
     return ctx.ok({ list: page(followedRows(ctx, ctx.member.id), fields.pageNo || 1, fields.pageSize || 10) })
-  },
+  }),
 
   // the history pages with lower-case names in their plain sense: pagenum the page number, pagesize its size
-  '/dinner/collect/productBrowsingHistory': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/collect/productBrowsingHistory': signedIn((fields, ctx) => {
     const products = new Map(productsOf(ctx.db).map((p) => [p.id, p]))
     const mine = historyRows(ctx.db, ctx.member.id)
     const records = page(mine, fields.pagenum || 1, fields.pagesize || 10).map((h) => {
@@ -212,10 +201,9 @@ export const routes: Routes = {
       }
     })
     return ctx.ok({ records, total: mine.length })
-  },
+  }),
 
-  '/dinner/collect/deleteBrowsingHistory': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/collect/deleteBrowsingHistory': signedIn((fields, ctx) => {
     const ids = text(fields.ids)
       .split(',')
       .map((x) => x.trim())
@@ -226,5 +214,5 @@ export const routes: Routes = {
     const owner = ctx.member.id
     ctx.db.browsingHistory = historyOf(ctx.db).filter((h) => !(h.memberId === owner && ids.includes(h.id)))
     return ctx.ok(null, '删除成功')
-  },
+  }),
 }

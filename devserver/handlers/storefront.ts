@@ -1,4 +1,5 @@
-import type { Ctx, Db, DbMember, Envelope, Routes } from '../types'
+import type { Ctx, Db, DbMember, Routes } from '../types'
+import { signedIn } from '../kit'
 
 /**
  * The seed catalogue and the storefront's own reads: one product, one shop, a shop's news and album, the
@@ -161,8 +162,6 @@ export interface DbSeckillGroup {
 }
 
 export const PLATFORM_SHOP_ID = 2099
-
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 
 // ---- seed ----
 
@@ -621,25 +620,24 @@ export const routes: Routes = {
     return ctx.ok(items.map((x) => ({ id: x.id, name: x.name, createTime: x.createTime, image: address(ctx, x.image) })))
   },
 
-  '/front/collect/collect': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/collect/collect': signedIn((fields, ctx) => {
     const type = num(fields.type)
     const otherId = num(fields.otherId)
     if (type !== 1 && type !== 2) return ctx.fail('类型错误')
     const exists = type === 1 ? productsOf(ctx.db).some((p) => p.id === otherId) : !!shopOf(ctx, otherId)
     if (!exists) return ctx.fail(type === 1 ? '商品不存在' : '店铺不存在')
     const list = collectsOf(ctx.db)
-    const at = list.findIndex((c) => c.memberId === ctx.member!.id && c.type === type && c.otherId === otherId)
+    const at = list.findIndex((c) => c.memberId === ctx.member.id && c.type === type && c.otherId === otherId)
     if (at >= 0) {
       list.splice(at, 1)
       return ctx.ok(null, '取消收藏成功')
     }
-    if (list.filter((c) => c.memberId === ctx.member!.id && c.type === type).length >= MAX_COLLECTS) {
+    if (list.filter((c) => c.memberId === ctx.member.id && c.type === type).length >= MAX_COLLECTS) {
       return ctx.fail(`收藏数量已达${MAX_COLLECTS}个上限，请先取消部分收藏`)
     }
     list.push({ memberId: ctx.member.id, type, otherId, createTime: localText(Date.now()) })
     return ctx.ok(null, '收藏成功')
-  },
+  }),
 
   '/dinner/comment/commentList': (fields, ctx) => {
     const productId = num(fields.productId)

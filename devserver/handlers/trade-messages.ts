@@ -1,5 +1,6 @@
 import { money } from '../kit'
-import type { Ctx, Db, Fields, Routes } from '../types'
+import type { Db, Fields, Routes } from '../types'
+import { nowText, route } from '../kit'
 
 /**
  * Supply and purchase messages. `db.tradeMessages` is shared: the home tab lists the newest approved ones from it.
@@ -89,9 +90,6 @@ function page(rows: DbTradeMessage[], fields: Fields) {
   return { list, total: rows.length, pageNo, pageSize }
 }
 
-function signedIn(ctx: Ctx) {
-  return ctx.member ? undefined : ctx.fail('请先登录', 999)
-}
 
 /** The fields a member may set; owner, review state and times are the server's. */
 /** The most supply and demand messages one member keeps. */
@@ -115,12 +113,6 @@ function editable(fields: Fields) {
   }
 }
 
-function nowText(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 export const routes: Routes = {
   // the public hall and search: `type` or `name$lk`, `status`. Whatever `status` asks for, a message waiting for
   // review or rejected is listed to its owner only.
@@ -135,13 +127,11 @@ export const routes: Routes = {
   },
 
   // the signed-in member's own messages of one kind, every review state
-  '/dinner/trade/message/pageByQo': (fields, ctx) => {
-    const refused = signedIn(ctx)
-    if (refused) return refused
-    let rows = messages(ctx.db).filter((m) => m.memberId === ctx.member!.id)
+  '/dinner/trade/message/pageByQo': route({ signedIn: '请先登录' }, (fields, ctx) => {
+    let rows = messages(ctx.db).filter((m) => m.memberId === ctx.member.id)
     if (textOf(fields.type) !== '') rows = rows.filter((m) => String(m.type) === textOf(fields.type))
     return ctx.ok(page(rows, fields))
-  },
+  }),
 
   '/dinner/trade/message/getById': (fields, ctx) => {
     const id = Number(fields.id)
@@ -152,21 +142,19 @@ export const routes: Routes = {
     return ctx.ok({ ...found })
   },
 
-  '/dinner/trade/message/save': (fields, ctx) => {
-    const refused = signedIn(ctx)
-    if (refused) return refused
+  '/dinner/trade/message/save': route({ signedIn: '请先登录' }, (fields, ctx) => {
     const type = Number(fields.type)
     if (type !== 1 && type !== 2) return ctx.fail('信息类型不正确')
     const wrong = badEdit(fields)
     if (wrong) return ctx.fail(wrong)
     const rows = messages(ctx.db)
-    if (rows.filter((m) => m.memberId === ctx.member!.id).length >= MAX_MESSAGES_PER_MEMBER) {
+    if (rows.filter((m) => m.memberId === ctx.member.id).length >= MAX_MESSAGES_PER_MEMBER) {
       return ctx.fail(`发布的信息已达${MAX_MESSAGES_PER_MEMBER}条上限，请删除旧信息后再发布`)
     }
     const now = nowText()
     const record: DbTradeMessage = {
       id: rows.reduce((max, m) => Math.max(max, m.id), 500) + 1,
-      memberId: ctx.member!.id,
+      memberId: ctx.member.id,
       type,
       ...editable(fields),
       status: 1,
@@ -175,32 +163,28 @@ export const routes: Routes = {
     }
     rows.push(record)
     return ctx.ok(record, '发布成功，请等待审核')
-  },
+  }),
 
-  '/dinner/trade/message/update': (fields, ctx) => {
-    const refused = signedIn(ctx)
-    if (refused) return refused
+  '/dinner/trade/message/update': route({ signedIn: '请先登录' }, (fields, ctx) => {
     const found = messages(ctx.db).find((m) => m.id === Number(fields.id))
-    if (!found || found.memberId !== ctx.member!.id) return ctx.fail('信息不存在')
+    if (!found || found.memberId !== ctx.member.id) return ctx.fail('信息不存在')
     const wrong = badEdit(fields)
     if (wrong) return ctx.fail(wrong)
     Object.assign(found, editable(fields), { status: 1, updateTime: nowText() })
     return ctx.ok({ ...found }, '修改成功，请等待审核')
-  },
+  }),
 
-  '/dinner/trade/message/removeByIds': (fields, ctx) => {
-    const refused = signedIn(ctx)
-    if (refused) return refused
+  '/dinner/trade/message/removeByIds': route({ signedIn: '请先登录' }, (fields, ctx) => {
     const ids = textOf(fields.ids)
       .split(',')
       .map((s) => Number(s.trim()))
       .filter((n) => Number.isInteger(n) && n > 0)
     if (ids.length === 0) return ctx.fail('请选择要删除的信息')
     const rows = messages(ctx.db)
-    const mine = rows.filter((m) => ids.includes(m.id) && m.memberId === ctx.member!.id)
+    const mine = rows.filter((m) => ids.includes(m.id) && m.memberId === ctx.member.id)
     // all or nothing: one id of another member's message refuses the whole request
     if (mine.length !== new Set(ids).size) return ctx.fail('只能删除自己发布的信息')
     ctx.db.tradeMessages = rows.filter((m) => !mine.includes(m))
     return ctx.ok(null, '删除成功')
-  },
+  }),
 }

@@ -17,6 +17,10 @@ export const SERVICE_ACCOUNT = 'kvn_service'
 export const MAX_HISTORY_PAGE = 50
 const MAX_PROFILE_FIELD = 500
 const MAX_ROOMS = 200
+/** Chat rooms one member may own at once. */
+export const MAX_ROOMS_PER_MEMBER = 10
+/** Client message ids remembered per sender, against resends after a dropped link. */
+const REMEMBERED_IDS = 1000
 /** the most messages the service keeps of one pair; older ones give way */
 const MAX_PAIR_HISTORY = 1000
 
@@ -67,6 +71,8 @@ export interface ImState {
   seq: number
   /** one-to-one messages that reached a user with no open connection, handed over at the next sign-in */
   offline: Record<string, Array<{ kind: string; data: ImIncoming }>>
+  /** by sender: the client message ids it sent lately, with the id the service kept each under */
+  sentIds: Record<string, Map<string, string>>
 }
 
 // Hashing is kept cheap: the stand-in makes a few accounts on every reset of the server.
@@ -103,7 +109,7 @@ function user(name: string, password: string, profile: ImUserInfo, seeded = fals
  * the app's IM credentials rule: the user name is the mobile number and so is the password.
  */
 export function seedImState(db: Db): ImState {
-  const state: ImState = { users: dict(), history: dict(), unread: dict(), tokens: dict(), rooms: dict(), superAdmins: [], seq: 0, offline: dict() }
+  const state: ImState = { users: dict(), history: dict(), unread: dict(), tokens: dict(), rooms: dict(), superAdmins: [], seq: 0, offline: dict(), sentIds: dict() }
   for (const m of db.members ?? []) {
     if (m.easemobStatus === 0 || !m.mobile) continue
     // a shop is known in chat by the name its product page hands the chat screen: the supplier's company
@@ -228,6 +234,19 @@ export function deliver(state: ImState, from: string, body: Record<string, unkno
   return { stored, to: [to], incoming }
 }
 
+/** The id the service kept a sender's message under, when that client message id was taken before. */
+export function keptId(state: ImState, sender: string, clientId: string): string | undefined {
+  return own(state.sentIds ??= dict(), sender)?.get(clientId)
+}
+
+/** Remembers under which id a sender's client message id was kept (the latest REMEMBERED_IDS of them). */
+export function keepId(state: ImState, sender: string, clientId: string, storedId: string): void {
+  const all = (state.sentIds ??= dict())
+  const mine = own(all, sender) ?? (all[sender] = new Map())
+  mine.set(clientId, storedId)
+  if (mine.size > REMEMBERED_IDS) mine.delete(mine.keys().next().value as string)
+}
+
 /** the most messages kept for a user who is away; older ones are still in the history */
 const MAX_OFFLINE = 500
 
@@ -331,6 +350,9 @@ export function groups(state: ImState, me: string, limit: unknown): ImGroup[] {
 
 export function createRoom(state: ImState, owner: string, o: Record<string, unknown>): ChatRoom | Refusal {
   if (Object.keys(state.rooms).length >= MAX_ROOMS) return { error: 'quota', message: '聊天室数量已达上限' }
+  if (Object.values(state.rooms).filter((r) => r.owner === owner).length >= MAX_ROOMS_PER_MEMBER) {
+    return { error: 'quota', message: `每个用户最多创建${MAX_ROOMS_PER_MEMBER}个聊天室` }
+  }
   const name = text(o.name, 128)
   if (!name) return { error: 'illegal_argument', message: '缺少聊天室名称' }
   const id = `${Date.now()}${String(++state.seq).padStart(4, '0')}`

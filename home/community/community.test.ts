@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { fakeClockPerTest, stubScreen } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import community from './screens'
 
@@ -8,7 +8,7 @@ const FEED = '/dinner/blog/pageVoByQo'
 const LIKE = '/dinner/blog/like'
 const COMMENT = '/dinner/blog/comment'
 
-const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: 'stub' }, name) }) })
+const stub = stubScreen
 const screens: ScreenMap = {
   'pages/home/appHome': stub('home'),
   'pages/login/login': stub('login'),
@@ -17,13 +17,8 @@ const screens: ScreenMap = {
 }
 
 let app: MountedApp
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+fakeClockPerTest()
+afterEach(() => app?.unmount())
 
 async function open(route: string, signIn: 'purchaser' | 'supplier' | undefined = 'purchaser', storage?: Record<string, unknown>) {
   app = await mountApp({ route, screens, signIn, storage })

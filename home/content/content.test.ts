@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { fakeClockPerTest, stubScreen } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import content from './screens'
 
-const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: 'stub' }, name) }) })
+const stub = stubScreen
 const screens: ScreenMap = { 'pages/home/appHome': stub('home'), 'pages/login/login': stub('login'), ...content }
 const PAGE = '/front/advisement/pageByQo'
 
 let app: MountedApp
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+fakeClockPerTest()
+afterEach(() => app?.unmount())
 
 async function open(route: string) {
   app = await mountApp({ route, screens })

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { fakeClockPerTest, stubScreen } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import service from './screens'
 
-const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: 'stub' }, name) }) })
+const stub = stubScreen
 const screens: ScreenMap = { 'pages/home/appHome': stub('home'), 'pages/login/login': stub('login'), 'pagesFenBao/pages/rzxy/rzxy': stub('rzxy'), ...service }
 const FEEDBACK = '/common/feedback/commit'
 
 let app: MountedApp
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+fakeClockPerTest()
+afterEach(() => app?.unmount())
 
 async function open(route: string, signIn?: 'purchaser' | 'supplier', server?: MountedApp['server']) {
   app = await mountApp({ route, screens, signIn, server })

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { fakeClockPerTest, stubScreen } from '@/testing/screenSetup'
 import type { ScreenMap } from '@/platform/runtime'
 import zones from './screens'
 
-const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: 'stub' }, name) }) })
+const stub = stubScreen
 const screens: ScreenMap = {
   'pages/home/appHome': stub('home'),
   'pages/login/login': stub('login'),
@@ -22,13 +22,8 @@ const local = (ms: number) => {
 }
 
 let app: MountedApp
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+fakeClockPerTest()
+afterEach(() => app?.unmount())
 
 async function open(route: string, who: 'purchaser' | 'visitor' = 'purchaser', prepare?: (a: MountedApp) => void, storage?: Record<string, unknown>) {
   const signIn = who === 'purchaser' ? who : undefined

@@ -163,6 +163,18 @@ describe('the viewer\'s room', () => {
     expect(app.find('[data-test=cohost-on-air]')).toBeNull()
   })
 
+  it('hidden under a product for 30 s, it leaves the room without closing the product, and goes back on return', async () => {
+    const app = await viewer()
+    await app.click('[data-test=product-card]')
+    await reach(app, 'pages/mall/detail')
+    await app.settle(30000)
+    expect(app.top()?.route).toBe('pages/mall/detail')
+    expect(engine.room).toBe('')
+    expect(engine.playing.size).toBe(0)
+    await (await import('@/platform/runtime')).navigateBack()
+    await reach(app, 'pagesFenBao/pages/live/zbzx')
+  })
+
   it('shows a running mix at once instead of the anchor, and the anchor again after "StopMix"', async () => {
     const app = await viewer()
     const mixUrl = 'http://localhost:3000/statics/live/replay.webm?task=t1'

@@ -25,7 +25,8 @@ function client(reconnectDelayMs = 20): StandInImConnection {
     apiUrl: running.url,
     appkey: '1100000000000000#kvmw',
     reconnectDelayMs,
-    socket: (url) => new WebSocket(url) as unknown as SocketLike,
+    // a browser names the page's origin; the service takes the app's own only
+    socket: (url) => new WebSocket(url, { origin: running.url }) as unknown as SocketLike,
   })
   clients.push(c)
   return c
@@ -196,5 +197,101 @@ describe('the stand-in IM REST host', () => {
     const text = new File([new Uint8Array([60, 115])], 'x.html', { type: 'text/html' })
     expect(await uploadChatFile(config, a.c.accessToken(), { file: text })).toEqual({ kind: 'refused' })
     expect(await uploadChatFile(config, 'stranger', { file: png })).toEqual({ kind: 'failed', status: 401 })
+  })
+})
+
+describe('the stand-in IM service as a hostile page or a broken link would meet it', () => {
+  let quick: RunningServer
+  const sockets: WebSocket[] = []
+  beforeEach(async () => {
+    quick = await startHttpServer({ port: 0, testControls: true, im: { signInWindowMs: 150, heartbeatMs: 100 } })
+  })
+  afterEach(async () => {
+    for (const s of sockets.splice(0)) s.terminate()
+    await quick.close()
+  })
+
+  const wsUrl = () => quick.url.replace(/^http/, 'ws') + '/ws'
+  function quickClient(): StandInImConnection {
+    const c = new StandInImConnection({
+      socketUrl: wsUrl(),
+      apiUrl: quick.url,
+      appkey: '1100000000000000#kvmw',
+      reconnectDelayMs: 5000,
+      socket: (url) => {
+        const s = new WebSocket(url, { origin: quick.url })
+        sockets.push(s)
+        return s as unknown as SocketLike
+      },
+    })
+    clients.push(c)
+    return c
+  }
+
+  /** Whether a raw socket from `origin` gets through the upgrade. */
+  const opens = (origin?: string) =>
+    new Promise<boolean>((done) => {
+      const s = new WebSocket(wsUrl(), origin ? { origin } : {})
+      sockets.push(s)
+      s.on('open', () => done(true))
+      s.on('error', () => done(false))
+      s.on('unexpected-response', () => done(false))
+    })
+
+  it.each([
+    ['the app\'s own origin', () => quick.url, true],
+    ['its loopback alias', () => quick.url.replace('127.0.0.1', 'localhost'), true],
+    ['a page on another origin', () => 'http://evil.example', false],
+    ['the same host on another port', () => quick.url.replace(/:\d+$/, ':1'), false],
+    ['no origin at all', () => undefined, false],
+  ])('takes a socket from %s: %s', async (_label, origin, ok) => {
+    expect(await opens(origin())).toBe(ok)
+  })
+
+  it('closes a socket that does not sign in within its window', async () => {
+    const s = new WebSocket(wsUrl(), { origin: quick.url })
+    sockets.push(s)
+    const code = await new Promise<number>((done) => s.on('close', (c) => done(c)))
+    expect(code).toBe(4001)
+  })
+
+  it('finds a link gone silent and hands what it missed over at the next sign-in', async () => {
+    const a = await signedIn(PURCHASER, quickClient())
+    await signedIn(SUPPLIER, quickClient())
+    // the supplier's phone goes silent without closing: it reads nothing, answers no ping
+    ;(sockets.at(-1) as unknown as { _socket: { pause(): void } })._socket.pause()
+    await text(a.c, SUPPLIER, '在吗')
+    await until(() => quick.im!.socketsOf(SUPPLIER) === 0)
+    const again = await signedIn(SUPPLIER, quickClient())
+    await until(() => again.got('onTextMessage').length === 1)
+    expect(again.got('onTextMessage')[0]).toMatchObject({ from: PURCHASER, data: '在吗' })
+  })
+
+  it('keeps a message once when it is sent again with its client id, and refuses a send without one', async () => {
+    const a = await signedIn(PURCHASER, quickClient())
+    const b = await signedIn(SUPPLIER, quickClient())
+    const first = await a.c.send({ id: 'local-1', type: 'txt', to: SUPPLIER, msg: '报价单', chatType: 'singleChat' })
+    const again = await a.c.send({ id: 'local-1', type: 'txt', to: SUPPLIER, msg: '报价单', chatType: 'singleChat' })
+    expect(again.serverMsgId).toBe(first.serverMsgId)
+    await until(() => b.got('onTextMessage').length === 1)
+    const history = await b.c.getHistoryMessages({ targetId: PURCHASER, pageSize: 50 })
+    expect(history.messages.map((m) => m.msg)).toEqual(['报价单'])
+    await expect(a.c.send({ id: '', type: 'txt', to: SUPPLIER, msg: 'x' })).rejects.toMatchObject({ type: 'illegal_argument' })
+    expect(b.got('onTextMessage')).toHaveLength(1)
+  })
+
+  it('bounds a member\'s messages per second and the chat rooms it owns', async () => {
+    const a = await signedIn(SUPPLIER, quickClient())
+    const sent = await Promise.allSettled(Array.from({ length: 80 }, () => text(a.c, PURCHASER, 'flood')))
+    const refused = sent.filter((r) => r.status === 'rejected').map((r) => (r as PromiseRejectedResult).reason)
+    expect(refused.length).toBeGreaterThanOrEqual(30)
+    expect(refused[0]).toMatchObject({ type: 'rate_limit', message: '发送过于频繁，请稍后再试' })
+
+    const create = () =>
+      new Promise<unknown>((done) => a.c.createChatRoom({ name: '直播间', description: '', maxusers: 100, members: [], success: done, error: done }))
+    const rooms = []
+    for (let i = 0; i < 11; i++) rooms.push(await create())
+    expect(rooms.slice(0, 10).every((r) => (r as { data?: { id?: string } }).data?.id)).toBe(true)
+    expect(rooms[10]).toMatchObject({ type: 'quota', message: '每个用户最多创建10个聊天室' })
   })
 })
