@@ -104,6 +104,19 @@ describe('the anchor\'s room', () => {
     await app.settle()
     expect(app.find('[data-test=children]')).not.toBeNull()
   })
+  it('says so when the editor is left without a saved room, and cannot start', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/live/zbzx', signIn: 'supplier' })
+    await app.settle()
+    await navigateTo('pages/LiveCenter/playLive')
+    await reach(app, 'pages/LiveCenter/playLive')
+    await app.settle(600)
+    await reach(app, 'pages/LiveCenter/editLive')
+    await (await import('@/platform/runtime')).navigateBack()
+    await reach(app, 'pages/LiveCenter/playLive')
+    expect(app.find('[data-test=no-room]')).not.toBeNull()
+    expect(app.find<HTMLButtonElement>('[data-test=start-stop]')?.disabled).toBe(true)
+    expect(engine.calls.some((c) => c.startsWith('loginRoom'))).toBe(false)
+  })
 })
 
 describe('the viewer\'s room', () => {
