@@ -1,5 +1,6 @@
 import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
 import { detailFirstRequests } from './detail/firstRequests'
+import { shopFirstRequests } from './shop/firstRequests'
 
 export default {
   'pages/mall/detail': () => import('./detail/detail.vue'),
@@ -11,4 +12,5 @@ export default {
 // keep this module small: it is collected with the route table
 export const firstRequests = {
   'pages/mall/detail': (query) => detailFirstRequests(query),
+  'pagesFenBao/pages/shopDetail/shopDetail': (query) => shopFirstRequests(query),
 } satisfies FirstRequestMap

@@ -1,4 +1,5 @@
-import type { Ctx, Db, DbMember, Envelope, Fields, Routes } from '../types'
+import type { Ctx, Db, DbMember, Fields, Routes } from '../types'
+import { NOT_SIGNED_IN, signedIn } from '../kit'
 import { num, page, text } from './discovery'
 import { address, localText } from './storefront'
 
@@ -46,7 +47,6 @@ declare module '../types' {
   }
 }
 
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 const MAX_PICTURES = 9
 const MAX_COMMENT = 200
 const MAX_POST = 5000
@@ -234,8 +234,7 @@ export const routes: Routes = {
     return p ? ctx.ok(postView(ctx, p)) : ctx.fail('话题不存在或已删除')
   },
 
-  '/dinner/blog/publish': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/blog/publish': signedIn((fields, ctx) => {
     const content = text(fields.content)
     if (!content.trim()) return ctx.fail('请输入话题内容')
     if (content.length > MAX_POST) return ctx.fail('话题内容过长')
@@ -251,29 +250,26 @@ export const routes: Routes = {
     }
     ctx.db.blogPosts.push(post)
     return ctx.ok(post.id, '发表成功')
-  },
+  }),
 
-  '/dinner/blog/delete': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/blog/delete': signedIn((fields, ctx) => {
     const p = findPost(ctx, fields)
     if (!p) return ctx.fail('话题不存在或已删除')
     if (p.memberId !== ctx.member.id) return ctx.fail('只能删除自己发表的话题')
     ctx.db.blogPosts = ctx.db.blogPosts.filter((x) => x !== p)
     ctx.db.blogComments = ctx.db.blogComments.filter((c) => c.blogId !== p.id)
     return ctx.ok(null, '删除成功')
-  },
+  }),
 
-  '/dinner/blog/like': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/blog/like': signedIn((fields, ctx) => {
     const p = findPost(ctx, fields)
     if (!p) return ctx.fail('话题不存在或已删除')
     const me = ctx.member.id
     p.likes = p.likes.includes(me) ? p.likes.filter((x) => x !== me) : [...p.likes, me]
     return ctx.ok(null, '操作成功')
-  },
+  }),
 
-  '/dinner/blog/follow': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/blog/follow': signedIn((fields, ctx) => {
     const target = authorOf(ctx, num(fields.id))
     if (!target || text(fields.id) === '') return ctx.fail('用户不存在')
     const me = ctx.member.id
@@ -283,10 +279,9 @@ export const routes: Routes = {
       ? ctx.db.blogFollows.filter((f) => !(f.memberId === me && f.targetId === target.memberId))
       : [...ctx.db.blogFollows, { memberId: me, targetId: target.memberId }]
     return ctx.ok(null, had ? '已取消关注' : '关注成功')
-  },
+  }),
 
-  '/dinner/blog/comment': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/blog/comment': signedIn((fields, ctx) => {
     const p = ctx.db.blogPosts.find((x) => x.id === num(fields.blogId))
     if (!p || text(fields.blogId) === '') return ctx.fail('话题不存在或已删除')
     const content = text(fields.content)
@@ -294,7 +289,7 @@ export const routes: Routes = {
     if ([...content].length > MAX_COMMENT) return ctx.fail('评论不能超过200字')
     ctx.db.blogComments.push({ id: ctx.db.nextBlogId++, blogId: p.id, memberId: ctx.member.id, content, images: '', createTime: localText(Date.now()) })
     return ctx.ok(null, '评论成功')
-  },
+  }),
 
   '/dinner/blog/comment/pageVoByQo': (fields, ctx) => {
     if (text(fields.blogId) === '') return ctx.fail('话题不存在或已删除')
@@ -307,14 +302,13 @@ export const routes: Routes = {
     })
   },
 
-  '/dinner/blog/comment/delete': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/blog/comment/delete': signedIn((fields, ctx) => {
     const c = ctx.db.blogComments.find((x) => x.id === num(fields.id))
     if (!c) return ctx.fail('评论不存在或已删除')
     if (c.memberId !== ctx.member.id) return ctx.fail('只能删除自己的评论')
     ctx.db.blogComments = ctx.db.blogComments.filter((x) => x !== c)
     return ctx.ok(null, '删除成功')
-  },
+  }),
 
   '/dinner/blog/user/getByMobile': (fields, ctx) => {
     const a = authorByMobile(ctx, text(fields.mobile))
@@ -327,8 +321,7 @@ export const routes: Routes = {
     return ctx.ok({ list: page(rows, fields.pageNo, fields.pageSize || 20).map((a) => userView(ctx, a)) })
   },
 
-  '/dinner/blog/follow/pageVoByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/blog/follow/pageVoByQo': signedIn((fields, ctx) => {
     const mine = ctx.member.username || ctx.member.mobile
     if (text(fields.mobile) !== mine) return ctx.fail('只能查看自己关注的用户')
     const me = ctx.member.id
@@ -337,5 +330,5 @@ export const routes: Routes = {
       .map((f) => authorOf(ctx, f.targetId))
       .filter((a): a is Author => !!a)
     return ctx.ok({ list: page(rows, fields.pageNo, fields.pageSize || 20).map((a) => userView(ctx, a)) })
-  },
+  }),
 }

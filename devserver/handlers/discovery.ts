@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx, Db, Envelope, Fields, Routes } from '../types'
+import { signedIn } from '../kit'
 import type { DbAdvisement } from './accounts-member'
 import { address, localText, productsOf, shopsOf, summaryOf, type DbProduct, type DbShop, type DbShopItem } from './storefront'
 
@@ -52,7 +53,6 @@ declare module '../types' {
   }
 }
 
-const NOT_SIGNED_IN: Envelope = { code: 999, message: '登录已过期,请重新登录' }
 const PAGE_MAX = 100
 
 export const text = (v: unknown): string => (Array.isArray(v) ? text(v[0]) : v === undefined || v === null ? '' : String(v))
@@ -286,32 +286,29 @@ export const routes: Routes = {
 
   '/common/vipStatistics': (_fields, ctx) => ctx.ok({ membership: ctx.db.members.length * 19 }),
 
-  '/dinner/depot/pageByQo': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/depot/pageByQo': signedIn((fields, ctx) => {
     const type = num(fields.type)
     if (![1, 2, 3].includes(type)) return ctx.fail('仓库类型不存在')
     const rows = ctx.db.depots.filter((d) => d.type === type)
     return ctx.ok({ list: page(rows, fields.pageNo, fields.pageSize).map((d) => ({ ...d })), total: rows.length })
-  },
+  }),
 
-  '/dinner/depot/statistics/financialStatistics': (fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/dinner/depot/statistics/financialStatistics': signedIn((fields, ctx) => {
     if (text(fields.depotId) === '') return ctx.fail('请选择仓库')
     const depot = ctx.db.depots.find((d) => d.id === num(fields.depotId))
     if (!depot) return ctx.fail('仓库不存在')
     if (depot.type === 3) return ctx.fail('供应仓的库存不在云仓中心查看')
     const rows = ctx.db.depotStock.filter((s) => s.depotId === depot.id)
     return ctx.ok({ list: page(rows, fields.pageNo, fields.pageSize).map((s) => ({ ...s })), total: rows.length })
-  },
+  }),
 
   // photo search: a multipart upload of one picture
-  '/front/product/ocr': (_fields, ctx) => {
-    if (!ctx.member) return NOT_SIGNED_IN
+  '/front/product/ocr': signedIn((_fields, ctx) => {
     const file = ctx.files.file
     if (!file) return ctx.fail('请选择要识别的图片')
     const found = recognise(ctx, file.data)
     if (!found) return ctx.fail('未能识别图片中的商品')
     return ctx.ok({ list: found.slice(0, 50).map((p) => summaryOf(ctx, p)) })
-  },
+  }),
 }
 

@@ -50,6 +50,8 @@ export function homeLikelyNext(): string[] {
     ...shortcutNavigation(homeSettings.dataScreenUrl).map((e) => e.url),
     '/pages/mall/detail',
     '/pagesFenBao/pages/gxdt/supplyHall',
+    '/pagesFenBao/pages/gxdt/gxDetail',
+    '/pagesFenBao/pages/shopDetail/shopDetail',
     '/pages/store/storeTwo',
   ]
 }

@@ -135,3 +135,23 @@ describe('older shop page', () => {
     expect(app.calls(PRODUCTS).map((c) => c.fields.pageNo)).toEqual(['1', '2'])
   })
 })
+
+describe('shop detail opened from a shop row', () => {
+  it('takes the answers asked at the press, and a pull-down asks again', async () => {
+    const { firstRequests } = await import('../screens')
+    app = await mountApp({ route: 'pages/home/appHome', screens: { ...screens, 'pages/home/appHome': stubScreen('home') }, signIn: 'purchaser', firstRequests })
+    await app.settle(50)
+    const { navigateTo, prepareOpen } = await import('@/platform/runtime')
+    prepareOpen('/pagesFenBao/pages/shopDetail/shopDetail?id=1002')
+    await navigateTo('/pagesFenBao/pages/shopDetail/shopDetail?id=1002')
+    await app.settle(50)
+    expect(app.text()).toContain('云岭茶园旗舰店')
+    expect(app.findAll('[data-test=shop-product]')).toHaveLength(6)
+    expect(app.calls('/front/member/shop/getMemberInfo').map((c) => c.fields)).toEqual([{ id: '1002' }])
+    expect(app.calls(PRODUCTS).map((c) => c.fields)).toEqual([{ memberId: '1002', pageSize: '6', pageNo: '1' }])
+    expect(app.calls('/front/member/shop/item/listByQo').map((c) => c.fields)).toEqual([{ id: '1002', type: '1' }])
+    await hook('onPullDownRefresh')
+    expect(app.calls('/front/member/shop/getMemberInfo')).toHaveLength(2)
+    expect(app.calls(PRODUCTS)).toHaveLength(2)
+  })
+})

@@ -4,6 +4,7 @@
  */
 import { defineComponent, markRaw } from 'vue'
 import { navigateTo, stopPullDownRefresh } from '@/platform/runtime'
+import { afterPaint } from '@/platform/runtime/paint'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { commodity } from '@/core/api/catalogApi'
@@ -12,6 +13,7 @@ import { buildQuery, safeDecode } from '@/core/query'
 import { checkLogin, getImgSrc, staticImg } from '@/core/utils'
 import { SHOP_FALLBACK_NAME, isOn, type ProductSummary, type Shop, type ShopItem } from '../records'
 import { getShop, shopItems, toggleCollect } from '../catalogue'
+import type { ShopFirstAnswers } from './firstRequests'
 
 export const SHOP_TABS = ['商品', '简介', '相册', '动态'] as const
 
@@ -46,22 +48,29 @@ export function shopPage(pageSize: number) {
       readId(query: Record<string, string | undefined> | undefined) {
         this.id = safeDecode(query?.id)
       },
-      async loadShop() {
+      async loadShop(early?: ShopFirstAnswers['shop']) {
         const tag = ++this.tags.shop
         try {
-          const res = await getShop(this.id)
+          const res = await (early ?? getShop(this.id))
           // only a 200 answer carries a shop; anything else keeps what is shown
           if (tag === this.tags.shop && res?.code === 200 && res.result && typeof res.result === 'object') this.shop = res.result
         } catch {
           // the request client has told the member
         }
       },
-      async loadProducts() {
+      async loadProducts(early?: ShopFirstAnswers['products']) {
+        // a page asked at the press is often in before the first paint: the loading indicator shows only if it
+        // is still on its way by then, rather than flash for one frame
+        let answered = false
+        if (early) afterPaint(() => {
+          if (!answered && this.gate.loading) showLoading({ title: '加载中' })
+        })
         const rows = await fetchPage<ProductSummary>(
           this.gate,
-          () => commodity({ memberId: this.id, pageSize: this.pageSize, pageNo: this.pageNo }),
-          '加载中',
+          () => early ?? commodity({ memberId: this.id, pageSize: this.pageSize, pageNo: this.pageNo }),
+          early ? undefined : '加载中',
         )
+        answered = true
         if (!this.gate.loading) {
           hideLoading()
           stopPullDownRefresh()
@@ -83,11 +92,11 @@ export function shopPage(pageSize: number) {
       moreProducts() {
         if (this.status === 'loadmore') void this.loadProducts()
       },
-      async loadItems(type: 1 | 2, withLoading = false) {
+      async loadItems(type: 1 | 2, withLoading = false, early?: ShopFirstAnswers['news']) {
         const key = type === 1 ? 'news' : 'album'
         const tag = ++this.tags[key]
         try {
-          const res = await shopItems(this.id, type, withLoading ? { hideLoading: true } : undefined)
+          const res = await (early ?? shopItems(this.id, type, withLoading ? { hideLoading: true } : undefined))
           if (tag === this.tags[key] && res?.code === 200) this[key] = Array.isArray(res.result) ? res.result : []
         } catch {
           // the earlier items stay

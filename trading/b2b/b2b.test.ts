@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { markDepositPaid } from '@/devserver/handlers/b2b'
+import { navigateBack } from '@/platform/runtime'
 
 // screens are imported lazily, which takes real time also under a fake clock
 /** Waits for a condition for up to 5 s (a screen's code loads lazily, slower on a busy machine), then insists on it. */
@@ -403,6 +404,47 @@ describe('answers the detail screens wait for', () => {
     expect(app.calls(LISTING_PATH)).toHaveLength(loads + 1)
     expect(vm.offerShow).toBe(true)
     expect(vm.price).toBe('900')
+    app.unmount()
+  })
+})
+
+describe('a detail opened from a card', () => {
+  function press(el: Element) {
+    el.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    ;(el as HTMLElement).click()
+  }
+  it.each([
+    { from: 'pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1', to: 'pagesFenBao/sdjyXQ/gpxq', path: LISTING_PATH },
+    { from: 'pagesFenBao/sdjyXQ/jjjy?title=报价交易&id=2', to: 'pages-subpackage/pages/B2BTransaction/TransactionDetails', path: '/front/bidding/getById' },
+    { from: 'pagesFenBao/sdjyXQ/jcjy?title=集采交易&id=3', to: 'pages-subpackage/pages/B2BTransaction/TransactionDetails', path: '/front/focus/getById' },
+  ])('$to from $from takes the record asked at the press', async ({ from, to, path }) => {
+    const app = await mountApp({ route: from, signIn: 'purchaser' })
+    await until(app, () => !!app.find('[data-test=trade-card]'))
+    const record = app.top()!.vm.list[0] as { id: number; name: string }
+    press(app.find('[data-test=trade-card]')!)
+    await open(app, to)
+    await until(app, () => app.text().includes(record.name))
+    expect(app.calls(path).map((c) => c.fields)).toEqual([{ id: String(record.id) }])
+    app.unmount()
+  })
+
+  it('the own listing detail takes its offers asked at the press, and asks again opened anew', async () => {
+    const app = await mountApp({ route: 'pages-subpackage/pages/transaction/ListingList', signIn: 'purchaser' })
+    await app.settle()
+    const list = app.top()!.vm
+    list.changeTab(1)
+    await until(app, () => list.ListingList.some((r: { id?: number }) => r.id === 301))
+    await app.settle()
+    const link = () => app.findAll('.kv-link').find((l) => l.textContent?.trim() === '详情')!
+    press(link())
+    await open(app, 'pages-subpackage/pages/transaction/ListingDetails')
+    expect(app.calls('/dinner/match/getById')).toHaveLength(1)
+    expect(app.calls('/dinner/match/getById')[0].fields).toEqual({ id: String(list.ListingList[0].id) })
+    await navigateBack()
+    await open(app, 'pages-subpackage/pages/transaction/ListingList')
+    link().click()
+    await open(app, 'pages-subpackage/pages/transaction/ListingDetails')
+    expect(app.calls('/dinner/match/getById')).toHaveLength(2)
     app.unmount()
   })
 })

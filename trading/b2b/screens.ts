@@ -1,5 +1,6 @@
 import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
 import { HALL_PATHS, hallFirstPage } from './halls/firstPage'
+import { hostFirstRequest, listingById, ownListingById } from './details/firstRequests'
 
 export default {
   'pages-subpackage/pages/transaction/index': () => import('./publish/index.vue'),
@@ -21,6 +22,10 @@ export default {
 } satisfies ScreenMap
 
 // each hall's first page starts with the import of the hall's code
-export const firstRequests = Object.fromEntries(
-  Object.entries(HALL_PATHS).map(([route, path]) => [route, () => hallFirstPage(path)]),
-) satisfies FirstRequestMap
+export const firstRequests = {
+  ...Object.fromEntries(Object.entries(HALL_PATHS).map(([route, path]) => [route, () => hallFirstPage(path)])),
+  // the details a hall's card or an own listing's row opens start their record at the press
+  'pagesFenBao/sdjyXQ/gpxq': (query) => listingById(query.id ?? ''),
+  'pages-subpackage/pages/B2BTransaction/TransactionDetails': (query) => hostFirstRequest(query),
+  'pages-subpackage/pages/transaction/ListingDetails': (query) => ownListingById(query.id ?? ''),
+} satisfies FirstRequestMap

@@ -3,10 +3,11 @@
  * and the load-more test. The hall, the older hall, the search results and the own-message list all page this way.
  */
 import { defineComponent } from 'vue'
-import { navigateTo } from '@/platform/runtime'
+import { navigateTo, prepareOpen } from '@/platform/runtime'
 import { commerceApi } from '@/core/api'
 import type { RequestOptions } from '@/core/request'
 import { checkLogin } from '@/core/utils'
+import { getAppStore, memberRulesOf } from '@/core/store'
 import { fetchPage, pageGateOf } from '@/core/paging'
 import { PAGE_SIZE, restartPaging, takePage, type FooterStatus, type PageState, type TradeMessage } from './messageLogic'
 
@@ -49,12 +50,20 @@ export function canLoadMore(vm: PagedList): boolean {
   return vm.status === 'loadmore' && !gateOf(vm).loading
 }
 
+export const MESSAGE_DETAIL = '/pagesFenBao/pages/gxdt/gxDetail'
+
+const detailUrl = (item: TradeMessage) =>
+  `${MESSAGE_DETAIL}?type=${encodeURIComponent(String(item.type))}&id=${encodeURIComponent(String(item.id))}`
+
 /** A card of the hall or the search results opens the message detail, for a signed-in member only. */
 export function openMessageDetail(item: TradeMessage): void {
   if (!checkLogin()) return
-  navigateTo(
-    `/pagesFenBao/pages/gxdt/gxDetail?type=${encodeURIComponent(String(item.type))}&id=${encodeURIComponent(String(item.id))}`,
-  ).catch(() => {})
+  navigateTo(detailUrl(item)).catch(() => {})
+}
+
+/** A member's finger going down on a card starts the detail's request; a visitor's tap leads to the login screen. */
+export function pressMessageDetail(item: TradeMessage): void {
+  if (memberRulesOf(getAppStore()).signedIn) prepareOpen(detailUrl(item))
 }
 
 /**
@@ -63,6 +72,7 @@ export function openMessageDetail(item: TradeMessage): void {
  */
 export function messageHall(options?: RequestOptions) {
   return defineComponent({
+    likelyNext: [MESSAGE_DETAIL],
     data: () => ({
       gqdtList: ['供应信息', '采购信息'],
       gqdtIndex: 1,
@@ -97,6 +107,9 @@ export function messageHall(options?: RequestOptions) {
       },
       one(item: TradeMessage) {
         openMessageDetail(item)
+      },
+      press(item: TradeMessage) {
+        pressMessageDetail(item)
       },
       tzssk() {
         navigateTo('/pagesFenBao/pages/search/commonSearch').catch(() => {})

@@ -205,6 +205,24 @@ describe('message details', () => {
     expect(app.text()).not.toContain('拨打联系电话')
   })
 
+  it('opened from a hall card, takes the answer asked at the press and asks again when shown anew', async () => {
+    const { firstRequests } = await import('./screens')
+    const app = await mountApp({ route: 'pagesFenBao/pages/gxdt/supplyHall', screens, signIn: 'purchaser', firstRequests })
+    await app.settle()
+    const first = app.top()!.vm.list[0]
+    const card = app.find('.msg-card') as HTMLElement
+    card.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    card.click()
+    await app.settle()
+    expect(app.top()?.route).toBe(DETAIL)
+    expect(app.text()).toContain(first.name)
+    expect(app.calls(ONE).map((c) => c.fields)).toEqual([{ id: String(first.id), showType: '1' }])
+    const vm = app.top()!.vm
+    vm.$options.onShow.call(vm)
+    await app.settle()
+    expect(app.calls(ONE)).toHaveLength(2)
+  })
+
   it('the older detail shows the description as characters, tags included, from the record in the query', async () => {
     const rec = { name: '老信息', content: '<p>好茶</p><img src="/a.png">', topPrice: 12.5, connectName: '王', connectPhone: '13900000011' }
     const app = await open(`pagesFenBao/pages/gxdt/gxdtDetail?title=${encodeRecordParam(rec)}`)

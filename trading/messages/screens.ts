@@ -1,4 +1,5 @@
-import type { ScreenMap } from '@/platform/runtime'
+import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
+import { messageDetailFirst } from './firstRequest'
 
 export default {
   'pagesFenBao/pages/gxdt/supplyHall': () => import('./supplyHall.vue'),
@@ -11,3 +12,7 @@ export default {
   'pagesFenBao/pages/my/jydtxxgl/gydtxq': () => import('./gydtxq.vue'),
   'pagesFenBao/pages/my/jydtxxgl/fbxx': () => import('./fbxx.vue'),
 } satisfies ScreenMap
+
+export const firstRequests = {
+  'pagesFenBao/pages/gxdt/gxDetail': (query) => messageDetailFirst(query),
+} satisfies FirstRequestMap

@@ -1,5 +1,6 @@
 import type { DepositTrade } from '../types'
-import { defineComponent } from 'vue'
+import { defineComponent, type PropType } from 'vue'
+import type { DepositAnswer } from './firstRequests'
 import { sendRequest } from '@/core/request'
 import { showToast } from '@/platform/ui'
 import { payment } from '@/orders'
@@ -20,6 +21,8 @@ export function depositDetail(kind: typeof DEPOSIT_BIDDING | typeof DEPOSIT_COLL
     props: {
       user: { type: Object, default: () => ({}) },
       optionsId: { type: [Number, String], default: '' },
+      /** the host's answer asked at the press, taken by the first load only */
+      early: { type: Promise as PropType<DepositAnswer>, default: undefined },
     },
     data: () => ({
       record: {} as DepositTrade,

@@ -3,6 +3,8 @@ import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { getImgSrc } from '@/core/utils'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { afterPaint } from '@/platform/runtime/paint'
+import { listingById, type ListingAnswer } from './firstRequests'
 
 /** A trade picture as the server stores it: a full address is kept, a stored path goes to the image host. */
 export function pictureSrc(path: unknown): string {
@@ -14,14 +16,21 @@ export function pictureSrc(path: unknown): string {
  * Loads one listing; the record for a 200 answer, otherwise undefined (a refusal has been shown by the request
  * client). The listing detail screen and the offer records show "加载中" meanwhile, the older detail does not.
  */
-export async function loadListing(id: unknown, withIndicator = true): Promise<ListingTrade | undefined> {
-  if (withIndicator) showLoading({ title: '加载中' })
+export async function loadListing(id: unknown, withIndicator = true, early?: ListingAnswer): Promise<ListingTrade | undefined> {
+  // an answer asked at the press is often in before the first paint: the indicator then shows only if it is
+  // still on its way by then, rather than flash for one frame
+  let answered = false
+  if (withIndicator && early) afterPaint(() => {
+    if (!answered) showLoading({ title: '加载中' })
+  })
+  else if (withIndicator) showLoading({ title: '加载中' })
   try {
-    const res = await sendRequest.post<ListingTrade>('/front/match/getById', { id })
+    const res = await (early ?? listingById(id))
     return res?.code === 200 ? (res.result ?? {}) : undefined
   } catch {
     return undefined
   } finally {
+    answered = true
     if (withIndicator) hideLoading()
   }
 }

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { afterPaint } from '@/platform/runtime/paint'
-import { navigateTo, stopPullDownRefresh, takeFirstRequests, type Query } from '@/platform/runtime'
+import { navigateTo, prepareOpen, stopPullDownRefresh, takeFirstRequests, type Query } from '@/platform/runtime'
 import { pageGateOf, afterPage, fetchPage, type PageStatus } from '@/core/paging'
 import { safeDecode } from '@/core/query'
 import { HALL_PAGE_SIZE } from './firstPage'
@@ -98,8 +98,17 @@ export function isCompleted(record: { statusText?: unknown } | undefined): boole
  * there, and the hall's `title` is handed on decoded (the host shows it followed by "详情").
  */
 export function openDetailHost(record: { id?: unknown }, query: Query): void {
+  navigateTo(detailHostUrl(record, query)).catch(() => undefined)
+}
+
+export const DETAIL_HOST = '/pages-subpackage/pages/B2BTransaction/TransactionDetails'
+
+function detailHostUrl(record: { id?: unknown }, query: Query): string {
   const title = encodeURIComponent(safeDecode(query.title))
-  navigateTo(
-    `/pages-subpackage/pages/B2BTransaction/TransactionDetails?id=${encodeURIComponent(String(record.id ?? ''))}&optionsId=${encodeURIComponent(query.id ?? '')}&title=${title}`,
-  ).catch(() => undefined)
+  return `${DETAIL_HOST}?id=${encodeURIComponent(String(record.id ?? ''))}&optionsId=${encodeURIComponent(query.id ?? '')}&title=${title}`
+}
+
+/** A finger going down on a card starts the trade's request, which the tap that follows takes. */
+export function pressDetailHost(record: { id?: unknown }, query: Query): void {
+  prepareOpen(detailHostUrl(record, query))
 }
