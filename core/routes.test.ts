@@ -2,25 +2,34 @@ import { describe, expect, it } from 'vitest'
 import { appConfig, findRoute, routes, tabBar } from './routes'
 
 describe('route table', () => {
-  // the 181 screens of the app, and the exchange record that a completed points exchange opens
-  it('holds 182 unique paths without a leading slash, each with a text title', () => {
+  it('holds unique, well-formed paths without a leading slash, each with a text title, the entry first', () => {
     const paths = routes.map((r) => r.path)
-    expect(paths).toHaveLength(182)
-    expect(new Set(paths).size).toBe(182)
+    expect(new Set(paths).size).toBe(paths.length)
+    // the exchange record that a completed points exchange opens is a route of its own
     expect(paths).toContain('wo-de/pages/integral/exchangeRecord')
     for (const r of routes) {
-      expect(r.path.startsWith('/')).toBe(false)
-      expect(typeof r.title).toBe('string')
+      expect(r.path, r.path).toMatch(/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)+$/)
+      expect(typeof r.title, r.path).toBe('string')
     }
     expect(paths[0]).toBe(appConfig.entry)
   })
 
-  it('flags 34 own-bar and 27 pull-down screens, and three native views', () => {
-    expect(routes.filter((r) => r.ownBar)).toHaveLength(34)
-    expect(routes.filter((r) => r.pullDownRefresh)).toHaveLength(27)
+  it('keeps each flag to what it means: pull-down options as records, a positive bottom distance, no tab a native view, three native views', () => {
+    for (const r of routes) {
+      if (r.pullDownRefresh !== undefined && typeof r.pullDownRefresh !== 'boolean') expect(typeof r.pullDownRefresh, r.path).toBe('object')
+      if (r.reachBottomDistance !== undefined) expect(r.reachBottomDistance, r.path).toBeGreaterThan(0)
+      // a tab lives outside the stack: never a native view of its own
+      if (r.isTabBar) expect(r.nativeView, r.path).toBeFalsy()
+    }
     expect(routes.filter((r) => r.nativeView).map((r) => r.path)).toEqual([
       'pages/LiveCenter/playLive', 'pages/LiveCenter/lookLive', 'pages/videoCall/videoCall',
     ])
+  })
+
+  it('has a route for every screen an area registers', async () => {
+    const { collectScreens } = await import('@/app/screens')
+    const known = new Set(routes.map((r) => r.path))
+    expect(Object.keys(collectScreens()).filter((path) => !known.has(path))).toEqual([])
   })
 
   it('marks exactly the five tabs as tab and quit screens, in tab-bar order', () => {

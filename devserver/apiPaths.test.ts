@@ -20,13 +20,6 @@ import { createDevServer } from './app'
  * An area that lands takes its names off this list, and from then on its paths must answer.
  */
 const NOT_BUILT: Record<string, string[]> = {
-  storefront: [
-    'agencyCommodityInquire', 'seckillCommodityInquire', 'deleteFootprint', 'classification', 'commodity',
-  ],
-  orders: [
-    'alterThePrice', 'bindScanXcx', 'orderAgreeSales', 'orderDetail', 'orderNoAgreeSales', 'queryDiscountCoupon',
-    'queryScanXcx', 'usableDiscountCoupon', 'confirmDelivery', 'removeRedDot',
-  ],
   finance: ['icbcCode'],
 }
 
@@ -59,5 +52,13 @@ describe('the named API functions and the local server', () => {
     },
   )
 
-  it.skip.each(Object.entries(NOT_BUILT))('the functions of %s, not built yet', () => undefined)
+  // the list is kept true: a function whose path the server has come to answer leaves it, and is tested above
+  it.each(functions.filter((f) => skipped.has(f.name)).map((f) => [`${f.module}.${f.name}`, f.fn] as const))(
+    '%s is listed as not built and its path is indeed not answered yet',
+    async (_name, fn) => {
+      const { method, path } = await pathOf(fn)
+      const res = await createDevServer({ testControls: true }).fetch(`http://127.0.0.1${path}`, { method })
+      expect(res.status, `${method} ${path} is answered: take it off the list`).toBe(404)
+    },
+  )
 })

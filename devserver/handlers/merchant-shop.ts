@@ -1,4 +1,5 @@
 import type { Ctx, DbMember, Routes } from '../types'
+import { productRanking } from './discovery'
 import { insertOrder } from './orders'
 import { address, summaryOf } from './storefront'
 import type { DistributionCustomer } from '../seeds/merchant'
@@ -170,16 +171,15 @@ export const routes: Routes = {
 
   // ---- micro-mall --------------------------------------------------------------------------------------------------
   '/front/category/getWeiCategory': (_fields, ctx) => ctx.ok((ctx.db.weiCategories ?? []).map((c) => ({ ...c }))),
-  // the micro-mall's lists: its picking (type 5) and a micro-mall category (the home's ranking shares the path and
-  // hands the micro-mall's questions over to this handler)
+  // one path, three lists: the micro-mall's picking (type 5), a micro-mall category, and the home's product ranking
   '/front/product/xcxPageByQo': (fields, ctx) => {
     if (text(fields.type) === '5') return ctx.ok({ list: pickingRows(ctx) })
+    if (text(fields.categoryId) === '') return productRanking(fields, ctx)
     const size = Math.min(999, Math.max(1, Math.floor(num(fields.pageSize)) || 10))
     const no = Math.max(1, Math.floor(num(fields.pageNo)) || 1)
     const pool = new Map((ctx.db.marketPool ?? []).map((e) => [e.productId, e]))
-    const category = text(fields.categoryId)
     const rows = merchantProducts(ctx.db).filter(
-      (p) => p.status === 1 && String(p.type) === '2' && channelOf(p) !== '2' && (category === '' || pool.get(p.id)?.weiCategoryId === num(category)),
+      (p) => p.status === 1 && String(p.type) === '2' && channelOf(p) !== '2' && pool.get(p.id)?.weiCategoryId === num(fields.categoryId),
     )
     return ctx.ok({ list: rows.slice((no - 1) * size, no * size).map((p) => summaryOf(ctx, p)) })
   },

@@ -185,7 +185,7 @@ describe('order list', () => {
   it('改价 sends only a non-negative amount with at most two decimals', async () => {
     const app = await mountApp({ route: `${LIST}?statusText=1`, signIn: 'supplier' })
     await openList(app)
-    const order = pick(app, (o) => o.status === 1 && o.type === 7 && o.caigouId === 1001)
+    const order = pick(app, (o) => o.status === 1 && (o.type === 1 || o.type === 7) && !Number((o as { totalServiceAmount?: unknown }).totalServiceAmount))
     for (const wrong of ['-1', '3.141', 'abc']) {
       await tapIn(app, card(app, order), '改价')
       await app.input('[data-test="price-input"] input', wrong)
