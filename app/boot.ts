@@ -48,7 +48,14 @@ export async function boot(
   // A new start of the app: the request client forgets any busy period of the one before, before it asks.
   resetRequestClient()
   // nothing of an expired member may stay in memory: the next screen must not see the old record
-  onSessionExpired(() => getAppStore().commit('logout'))
+  onSessionExpired(() => {
+    getAppStore().commit('logout')
+    // the expired member's IM link goes too, so that nothing more arrives for it and is kept on this phone (the
+    // IM module is not part of the first screen's code: it is asked for here, already loaded once a link is open)
+    void import('@/platform/im/wrapper')
+      .then(({ WebIM }) => WebIM.conn.close())
+      .catch((e) => console.error('[boot] closing the IM link', e))
+  })
   // Start-up goes in short steps, none holding the thread for long: the page paints its shell and reads answers
   // in between. The first step, the evaluation of the app's code, ends with this call, which sends the first
   // screen's requests and asks for its code before anything else; the screen shows once the app is mounted and

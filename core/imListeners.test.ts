@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers())
 
 async function signedIn() {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  const app = await mountApp({ screens, route: 'pages/chat/chat', storage: { myUsername: '13800000001' } })
+  const app = await mountApp({ screens, route: 'pages/chat/chat', storage: { token: 'demo-token-purchaser', myUsername: '13800000001' } })
   app.im.conversations = [
     { channel_id: 'a', unread_num: 2 },
     { channel_id: 'b', unread_num: 3 },

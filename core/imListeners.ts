@@ -23,7 +23,9 @@ export function installImListeners(store: Store<RootState>, g: GlobalData) {
   function refreshGroups() {
     WebIM.conn.getGroup({
       limit: 50,
-      success: (r) => setStorageSync(KEYS.listGroup, r?.data ?? []),
+      success: (r) => {
+        if (getStorageSync(KEYS.token)) setStorageSync(KEYS.listGroup, r?.data ?? [])
+      },
       error: (e) => console.warn('[im] group list failed', e),
     })
   }

@@ -54,7 +54,7 @@ describe('the local message cache', () => {
   })
 
   it('keeps the newest messages of a conversation only, oldest first', () => {
-    useStorageBackend(memoryBackend({ myUsername: ME }))
+    useStorageBackend(memoryBackend({ token: 't', myUsername: ME }))
     for (let i = 0; i < MESSAGE_CACHE_CAP + 5; i++) imMessageStore.saveReceiveMsg({ id: String(i), from: 'peer', to: ME, data: `m${i}` }, 'txt')
     const list = getStorageSync<Array<{ id: string; msg: { data: unknown } }>>(`peer${ME}`) as Array<{ id: string; msg: { data: unknown } }>
     expect(list).toHaveLength(MESSAGE_CACHE_CAP)
@@ -64,6 +64,7 @@ describe('the local message cache', () => {
 
   it('shows a conversation in time order when a reply sent elsewhere was kept before an older arrival was seen', () => {
     useStorageBackend(memoryBackend({
+      token: 't',
       myUsername: ME,
       [`peer${ME}`]: [{ id: 'in', time: '2026-1-2 9:00:00' }],
       [`rendered_peer${ME}`]: [{ id: 'old', time: '2025-12-31 23:59:59' }, { id: 'reply', time: '2026-1-2 10:00:00' }],
@@ -74,7 +75,7 @@ describe('the local message cache', () => {
   })
 
   it('gives way to full storage without throwing: older messages go first', () => {
-    const base = memoryBackend({ myUsername: ME })
+    const base = memoryBackend({ token: 't', myUsername: ME })
     const full: StorageBackend = {
       ...base,
       setItem(k, v) {

@@ -57,6 +57,8 @@ function listAt(key: string): unknown[] {
  * until it fits; a list that cannot be written at all is left as it was, and nothing is thrown.
  */
 function writeList(key: string, list: unknown[]): boolean {
+  // once the session is gone (signed out, expired) a late message keeps nothing of the member on this phone
+  if (!getStorageSync(KEYS.token)) return false
   let keep = list.slice(-MESSAGE_CACHE_CAP)
   for (;;) {
     try {

@@ -81,6 +81,23 @@ describe('request client', () => {
     expect(checkLogin()).toBe(false)
   })
 
+  it('an expired sign-in closes the IM link, and a message that still arrives keeps nothing in storage', async () => {
+    app.storage.setItem('myUsername', JSON.stringify('13800000001'))
+    app.im.users.set('13800000001', { password: '13800000001', info: {} })
+    await new Promise((done, fail) => app.im.open({ user: '13800000001', pwd: '13800000001', success: done, error: fail }))
+    expect(app.im.isOpened()).toBe(true)
+    app.server.override('/x', { envelope: { code: 999, message: '登录过期' } })
+    void sendRequest.post('/x').catch(() => undefined)
+    await app.settle()
+    await vi.waitFor(() => expect(app.im.isOpened()).toBe(false))
+    const keys = () => app.storage.keys()
+    const before = keys().sort()
+    app.im.deliver('onTextMessage', { id: 'late-1', from: '13800000002', to: '13800000001', type: 'chat', data: '还在吗' })
+    await app.settle()
+    expect(keys().sort()).toEqual(before)
+    expect(before.filter((k) => k.endsWith('13800000001'))).toEqual([])
+  })
+
   it('a visitor without a stored token is asked to sign in, not told the session expired', async () => {
     app.storage.removeItem('token')
     app.server.override('/x', { envelope: { code: 999, message: '登录已过期,请重新登录' } })

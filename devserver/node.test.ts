@@ -32,6 +32,8 @@ describe('the HTTP server', () => {
     const index = await fetch(`${running.url}/`)
     expect(index.headers.get('content-type')).toContain('text/html')
     expect(index.headers.get('cache-control')).toBe('no-cache')
+    // no other site may frame the app's page
+    expect(index.headers.get('content-security-policy')).toBe("frame-ancestors 'self'")
     expect(await index.text()).toContain('Kelvanet')
 
     const asset = await fetch(`${running.url}/assets/index-AbCdEf12.js`)

@@ -113,6 +113,11 @@ function sendDist(req: IncomingMessage, res: ServerResponse, file: string, metho
     'x-content-type-options': 'nosniff',
     vary: 'accept-encoding',
   }
+  // the app's page may be framed by the app itself only: no other site can lay it under its own controls
+  if (/\.html?$/i.test(rel)) {
+    headers['content-security-policy'] = "frame-ancestors 'self'"
+    headers['x-frame-options'] = 'SAMEORIGIN'
+  }
   let body: Buffer
   if (COMPRESSIBLE.test(rel) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
     const { mtimeMs, size } = statSync(file)

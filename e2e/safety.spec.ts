@@ -74,3 +74,44 @@ test('an outside page opens in the web view only after the member confirms its h
   await expect(frame.getByText('外部页面内容')).toBeVisible()
   await expect(page.getByText('即将打开外部页面')).toBeHidden()
 })
+
+test('an outside page in the web view runs its scripts and forms but cannot move the app\'s window', async ({ app, page }) => {
+  await page.route('https://partner.outside.example/**', (route) => {
+    const url = new URL(route.request().url())
+    if (url.pathname === '/sent') return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<p>已提交 ${url.searchParams.get('q')}</p>` })
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<p id="ran">脚本未运行</p>
+<a id="away" href="https://elsewhere.example/" target="_top">去别处</a>
+<button id="push" type="button">跳转</button>
+<form action="/sent"><input name="q" value="茶"><button type="submit">提交</button></form>
+<script>
+document.getElementById('ran').textContent = '脚本已运行'
+document.getElementById('push').onclick = function () { try { top.location.href = 'https://elsewhere.example/' } catch (e) { document.body.append('被拦截') } }
+</script>`,
+    })
+  })
+  await page.route('https://elsewhere.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>别处</p>' }))
+  await app.open(HOME)
+  await page.evaluate(() =>
+    window.__kelvanet!.runtime.navigateTo('/pages/webview/webview?newUrl=' + encodeURIComponent('https://partner.outside.example/a')),
+  )
+  await page.locator('.van-dialog').getByRole('button', { name: '打开' }).click()
+  const frame = page.frameLocator('iframe.kv-webview__frame')
+  await expect(frame.getByText('脚本已运行')).toBeVisible()
+
+  await frame.locator('#away').click()
+  await frame.locator('#push').click()
+  await expect(frame.getByText('被拦截')).toBeVisible()
+  expect(page.url().startsWith(app.url)).toBe(true)
+  await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+
+  await frame.getByRole('button', { name: '提交' }).click()
+  await expect(frame.getByText('已提交 茶')).toBeVisible()
+  expect(page.url().startsWith(app.url)).toBe(true)
+})
+
+test('the app\'s page may be framed by itself only', async ({ app, page }) => {
+  const res = await page.request.get(`${app.url}/`)
+  expect(res.headers()['content-security-policy']).toBe("frame-ancestors 'self'")
+})

@@ -59,6 +59,7 @@ describe('tea masters', () => {
     app = await mountApp({ route: 'pagesFenBao/pages/home/teaMaster/teaMaster', screens, firstRequests, signIn: 'purchaser' })
     await app.settle(50)
     await app.click('可约茶艺师')
+    app.findAll('[data-test="master"]')[0].dispatchEvent(new Event('pointerdown', { bubbles: true }))
     app.findAll('[data-test="master"]')[0].click()
     await until(app, () => app.top()?.route === 'pagesFenBao/pages/home/teaMaster/teaMasterDetails')
     await app.settle(50)

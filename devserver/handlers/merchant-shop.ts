@@ -1,5 +1,5 @@
 import type { Ctx, DbMember, Routes } from '../types'
-import { routes as discoveryRoutes } from './discovery'
+import { productRanking } from './discovery'
 import { insertOrder } from './orders'
 import { address, summaryOf } from './storefront'
 import type { DistributionCustomer } from '../seeds/merchant'
@@ -174,7 +174,7 @@ export const routes: Routes = {
   // one path, three lists: the micro-mall's picking (type 5), a micro-mall category, and the home's product ranking
   '/front/product/xcxPageByQo': (fields, ctx) => {
     if (text(fields.type) === '5') return ctx.ok({ list: pickingRows(ctx) })
-    if (text(fields.categoryId) === '') return discoveryRoutes['/front/product/xcxPageByQo'](fields, ctx)
+    if (text(fields.categoryId) === '') return productRanking(fields, ctx)
     const size = Math.min(999, Math.max(1, Math.floor(num(fields.pageSize)) || 10))
     const no = Math.max(1, Math.floor(num(fields.pageNo)) || 1)
     const pool = new Map((ctx.db.marketPool ?? []).map((e) => [e.productId, e]))

@@ -152,6 +152,14 @@ export function whenLoaded(frame: HTMLIFrameElement, loaded: boolean, step: (doc
   else frame.addEventListener('load', run, { once: true })
 }
 
+/**
+ * The web view frame's sandbox: the shown page runs its scripts, sends its forms, opens its pop-ups and keeps its
+ * own origin (so a page of the platform's own server can still be fitted to the phone), but it cannot navigate the
+ * app's window: without `allow-top-navigation` a tap in an outside page never takes the app elsewhere. The bank
+ * page's "返回商户" asks the app to go back by a message instead (see onFrameAsksBack).
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-modals allow-downloads'
+
 /** What a page in the web view posts to its parent to leave, as a phone web view's "back" call does. */
 export const BACK_MESSAGE = 'kv-webview-back'
 
