@@ -178,6 +178,20 @@ describe('the room editor', () => {
 describe('recordings', () => {
   const obj = (room: object) => encodeURIComponent(JSON.stringify(room))
 
+  it('opened from a recorded room card, takes the counters and the first recordings asked at the press', async () => {
+    const app = await mountApp({ route: 'pagesFenBao/pages/live/zbzx', signIn: 'purchaser' })
+    await app.settle()
+    const card = app.findAll('[data-test=live-card]').find((c) => c.textContent?.includes('查看录播'))!
+    const room = app.top()!.vm.list.listArray.find((r: { status?: number }) => r.status === 2) as { id: number; name: string }
+    card.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    card.click()
+    await reach(app, 'pages/LiveCenter/livePlayack')
+    expect(fieldsOf(app, '/dinner/live/myLiveinfo')).toEqual([{ id: String(room.id) }])
+    expect(fieldsOf(app, '/admin/live/luboList')).toEqual([{ pageNum: '1', pageSize: '20', videoId: String(room.id) }])
+    expect(app.text()).toContain(room.name)
+    expect(app.text()).toMatch(/录播 \d+/)
+  })
+
   it('shows the counters and recordings, follows and unfollows, plays a recording through the video screen', async () => {
     const server = createDevServer()
     const room = server.db.live.rooms.find((r) => r.id === 3002)!

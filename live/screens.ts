@@ -1,4 +1,5 @@
-import type { ScreenMap } from '@/platform/runtime'
+import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
+import { playbackFirstRequests } from './playback/firstRequests'
 
 export default {
   'pagesFenBao/pages/live/zbzx': () => import('./center/zbzx.vue'),
@@ -13,3 +14,7 @@ export default {
   'pagesFenBao/pages/liveAdministration/zpspgl': () => import('./shelf/zpspgl.vue'),
   'pagesFenBao/pages/liveAdministration/tjzbsp': () => import('./shelf/tjzbsp.vue'),
 } satisfies ScreenMap
+
+export const firstRequests = {
+  'pages/LiveCenter/livePlayack': (query) => playbackFirstRequests(query),
+} satisfies FirstRequestMap

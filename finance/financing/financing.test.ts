@@ -85,6 +85,8 @@ describe('the demand form', () => {
 
   it('fills the company name from the licence, waits for the reading countdown, and files the demand as JSON', async () => {
     const app = await open(`${DEMAND}?type=3`)
+    // a type other than 2 is the fixed-asset demand, filed as it came
+    expect(document.body.textContent).toContain('固资需求服务')
     await fill(app)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     expect(app.find<HTMLTextAreaElement>('[data-field="companyName"] textarea')!.value).toBe('杭州茗香茶业有限公司')

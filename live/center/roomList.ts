@@ -1,6 +1,6 @@
 import { go } from '@/core/navigate'
 import { setStorageSync } from '@/platform/storage'
-import { stopPullDownRefresh } from '@/platform/runtime'
+import { prepareOpen, stopPullDownRefresh } from '@/platform/runtime'
 import { WebIM } from '@/platform/im'
 import { PageGate, afterPage, type PageStatus } from '@/core/paging'
 import { KEYS } from '@/core/storageKeys'
@@ -71,6 +71,16 @@ export function openRoom(room: LiveRoom): void {
     WebIM.conn.joinChatRoom({ roomId: String(room.chatRoom ?? ''), message: '' }).catch(() => undefined)
     void go(`pages/LiveCenter/lookLive?obj=${encodeURIComponent(JSON.stringify(room))}`)
   } else if (room.status === 2) {
-    void go(`pages/LiveCenter/livePlayack?obj=${encodeURIComponent(JSON.stringify(room))}`)
+    void go(playbackUrl(room))
   }
+}
+
+const playbackUrl = (room: LiveRoom) => `pages/LiveCenter/livePlayack?obj=${encodeURIComponent(JSON.stringify(room))}`
+
+/**
+ * A finger going down on a recorded room's card starts its playback's requests. A live room is left to its tap:
+ * opening one joins its chat room, which a press that turns into a scroll must not do.
+ */
+export function pressRoom(room: LiveRoom): void {
+  if (room.status === 2) prepareOpen(playbackUrl(room))
 }
