@@ -44,7 +44,10 @@ export default defineConfig({
     environmentOptions: { happyDOM: { url: 'http://localhost:3000' }, jsdom: { url: 'http://localhost:3000' } },
     include: ['{app,platform,core,accounts,trading,storefront,orders,merchant,home,live,finance,services,devserver,testing}/**/*.test.ts'],
     setupFiles: ['testing/setup.ts'],
-    testTimeout: 20000,
+    // a screen test opens screens whose modules are transformed on first import: on a loaded CI machine that alone
+    // can take many seconds, so the budget is set for the slowest machine rather than the developer's
+    testTimeout: 90000,
+    hookTimeout: 90000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -4,6 +4,7 @@ import { createDevServer, type DevServer } from '@/devserver/app'
 import { getStorageSync } from '@/platform/storage'
 import { on } from '@/platform/events'
 import { MemoryRtcEngine, configureRtc, destroyEngine } from '@/platform/rtc'
+import { holdsWithin } from '@/testing/waits'
 
 const picked = vi.hoisted(() => ({ duration: 0 }))
 vi.mock('@/platform/media', async (original) => ({
@@ -26,7 +27,7 @@ afterEach(() => {
 
 /** Screens load their code on demand: wait until the top screen is the one asked for. */
 async function reach(app: MountedApp, route: string) {
-  for (let i = 0; i < 200 && app.top()?.route !== route; i++) await new Promise((r) => setTimeout(r, 25))
+  await holdsWithin(app, () => app.top()?.route === route)
   await app.settle()
   expect(app.top()?.route).toBe(route)
 }

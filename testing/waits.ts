@@ -1,9 +1,19 @@
 import { expect } from 'vitest'
 import type { MountedApp } from './harness'
 
-/** Lets the app run, 20 ms at a time for up to 2 s, until `done` holds; answers whether it came to hold. */
-export async function holdsWithin(app: MountedApp, done: () => boolean): Promise<boolean> {
-  for (let i = 0; i < 100 && !done(); i++) {
+/**
+ * How long a wait may take, in real time. A screen's first open transforms its lazily imported module, which on a
+ * loaded CI machine can take several seconds; a budget that counts steps instead of time runs out early there.
+ */
+export const WAIT_BUDGET_MS = 30000
+
+// Taken before any test installs fake timers, so the budget is always measured on the real clock.
+const realNow = Date.now.bind(Date)
+
+/** Lets the app run, 20 ms at a time for up to `WAIT_BUDGET_MS`, until `done` holds; answers whether it came to hold. */
+export async function holdsWithin(app: MountedApp, done: () => boolean, budgetMs = WAIT_BUDGET_MS): Promise<boolean> {
+  const end = realNow() + budgetMs
+  while (!done() && realNow() < end) {
     await new Promise((r) => setTimeout(r, 20))
     await app.settle()
   }
@@ -11,11 +21,11 @@ export async function holdsWithin(app: MountedApp, done: () => boolean): Promise
 }
 
 /**
- * Lets the app run until `done` holds, and fails the test where it never does within 2 s (`what` names it in the
- * failure). `holdsWithin` answers instead of failing.
+ * Lets the app run until `done` holds, and fails the test where it never does within the budget (`what` names it
+ * in the failure). `holdsWithin` answers instead of failing.
  */
 export async function waitFor(app: MountedApp, done: () => boolean, what = String(done)): Promise<true> {
-  if (!(await holdsWithin(app, done))) throw new Error(`waitFor: still not so after 2 s: ${what}`)
+  if (!(await holdsWithin(app, done))) throw new Error(`waitFor: still not so after ${WAIT_BUDGET_MS / 1000} s: ${what}`)
   return true
 }
 

@@ -6,6 +6,7 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 import { BANK_TOKENS, type BankState } from '@/devserver/seeds/finance'
 import { STATICS_DIR } from '@/devserver/app'
 import finance from '../screens'
+import { waitFor } from '@/testing/waits'
 
 const ACCOUNT = 'pages-subpackage/pages/user/ICBC/account'
 const OLDER = 'pages-subpackage/pages/user/ICBC/index'
@@ -144,10 +145,12 @@ describe('the application', () => {
     await app.click('中国工商银行股份有限公司杭州西湖支行')
     expect(value(app, 'accountBankName')).toBe('中国工商银行股份有限公司杭州西湖支行')
 
-    app.server.override('/dinner/ICBC/memberRegister', { delayMs: 50 })
+    // the answer stays on its way for longer than a tap takes on a loaded machine, so the second tap meets it in flight
+    app.server.override('/dinner/ICBC/memberRegister', { delayMs: 1000 })
+    await waitFor(app, () => !!app.find('[data-submit]'), 'the submit button')
     await app.click('[data-submit]')
     await app.click('[data-submit]')
-    await app.settle(100)
+    await waitFor(app, () => toast().includes('提交成功'), 'the success toast')
     const sent = app.calls('/dinner/ICBC/memberRegister')
     expect(sent).toHaveLength(1)
     expect(sent[0].fields).toMatchObject({
@@ -221,11 +224,11 @@ describe('withdrawal', () => {
     const app = await open(ACCOUNT, BANK_TOKENS.opened, { balance: true })
     await app.click('[data-open-withdraw]')
     await app.input(field('amount'), '200.5')
-    app.server.override('/dinner/ICBC/withdraw', { delayMs: 50 })
+    // the answer stays on its way for longer than a tap takes on a loaded machine, so the second tap meets it in flight
+    app.server.override('/dinner/ICBC/withdraw', { delayMs: 1000 })
     await app.click('[data-withdraw-confirm]')
     await app.click('[data-withdraw-confirm]')
-    await app.settle(100)
-    await app.settle()
+    await waitFor(app, () => shown(app, '[data-balance]') === '999.5', 'the new balance')
     expect(app.calls('/dinner/ICBC/withdraw').map((c) => c.fields)).toEqual([{ amount: '200.5' }])
     expect(toast()).toContain('提现申请已提交，T+1到账')
     expect(shown(app, '[data-balance]')).toBe('999.5')

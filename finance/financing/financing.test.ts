@@ -7,6 +7,7 @@ import { useDocumentViewer } from '@/platform/document'
 import { STATICS_DIR, createDevServer, type DevServer } from '@/devserver/app'
 import { BANK_TOKENS } from '@/devserver/seeds/finance'
 import finance from '../screens'
+import { holdsWithin } from '@/testing/waits'
 
 const SERVICE = 'shou-ye/pages/financialCentre/financialCentre'
 const DEMAND = 'shou-ye/pages/financialCentre/IcbcDemand'
@@ -49,7 +50,7 @@ describe('the finance service screen', () => {
   it('opens the form of the type when nothing was filed', async () => {
     const app = await open(SERVICE)
     await app.click('[data-service="2"]')
-    for (let i = 0; i < 20 && app.top()?.route !== DEMAND; i++) await app.settle(50)
+    await holdsWithin(app, () => app.top()?.route === DEMAND)
     expect(app.top()?.route).toBe(DEMAND)
     expect(app.top()?.rawQuery).toBe('type=2')
   })

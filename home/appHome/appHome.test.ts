@@ -5,6 +5,7 @@ import { startPullDownRefresh, switchTab, type ScreenMap } from '@/platform/runt
 import { createWechatStandIn, useWechat } from '@/platform/wechat'
 import { PRICE_HIDDEN_TEXT } from './priceRule'
 import homeScreens, { firstRequests } from '../screens'
+import { waitFor } from '@/testing/waits'
 
 const HOME = 'pages/home/appHome'
 const MESSAGES = '/dinner/trade/message/main/pageByQo'
@@ -241,6 +242,9 @@ describe('greeting card and banner', () => {
     app = await mountApp({ route: 'pages/login/login', screens })
     app.server.db.activities[0].status = status
     await switchTab(HOME)
+    // the card shows once the activity's answer is in, which on a loaded machine takes more than a flush
+    if (status === 1) await waitFor(app, () => !!app.find('[data-test="greeting-card"]'), 'the greeting card')
+    else await waitFor(app, () => app.calls('/dinner/activity/queryOne').length > 0, 'the activity asked for')
     await app.settle(0)
   }
 

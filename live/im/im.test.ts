@@ -7,6 +7,7 @@ import { settings } from '@/core/settings'
 import type { ImHistoryMessage } from '@/platform/im'
 import { chatRoute } from './chat'
 import { localRows } from './conversations'
+import { holdsWithin } from '@/testing/waits'
 
 const ME = '13800000001'
 const PEER = '13800000002'
@@ -27,7 +28,7 @@ afterEach(() => vi.useRealTimers())
 /** Screens load their code on demand: wait until the top screen is the one asked for. */
 async function reach(app: MountedApp, route: string) {
   // the first load of a screen's code takes real time
-  for (let i = 0; i < 200 && app.top()?.route !== route; i++) await new Promise((r) => setTimeout(r, 25))
+  await holdsWithin(app, () => app.top()?.route === route)
   await app.settle()
   expect(app.top()?.route).toBe(route)
 }

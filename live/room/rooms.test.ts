@@ -3,6 +3,7 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 import { createDevServer } from '@/devserver/app'
 import { MemoryRtcEngine, configureRtc, destroyEngine } from '@/platform/rtc'
 import { navigateTo } from '@/platform/runtime'
+import { holdsWithin } from '@/testing/waits'
 
 let engine: MemoryRtcEngine
 
@@ -17,7 +18,7 @@ afterEach(() => {
 })
 
 async function reach(app: MountedApp, route: string) {
-  for (let i = 0; i < 200 && app.top()?.route !== route; i++) await new Promise((r) => setTimeout(r, 25))
+  await holdsWithin(app, () => app.top()?.route === route)
   await app.settle()
   expect(app.top()?.route).toBe(route)
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { holdsWithin } from '@/testing/waits'
 
 const MANAGE = 'pagesFenBao/pages/commodityManagement/commodityManagement'
 const EDIT = 'pagesFenBao/pages/redactCommodity/redactCommodity'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
-  if (!test()) throw new Error('timed out: ' + what)
+  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
 }
 
 /** Opens a product from its management list as the merchant does, and waits for the sections to settle. */

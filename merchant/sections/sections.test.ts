@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { holdsWithin } from '@/testing/waits'
 
 const media = vi.hoisted(() => ({ chooseVideo: vi.fn(), chooseImage: vi.fn() }))
 vi.mock('@/platform/media', async (load) => ({
@@ -9,8 +10,7 @@ vi.mock('@/platform/media', async (load) => ({
 }))
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
-  if (!test()) throw new Error('timed out: ' + what)
+  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
 }
 
 const TEA = { id: 101, name: '茶  叶' }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { createDevServer } from '@/devserver/app'
+import { holdsWithin } from '@/testing/waits'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
-  if (!test()) throw new Error('timed out: ' + what)
+  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
 }
 
 const entries = (app: MountedApp) => app.findAll('[data-test=menu-entry]').map((e) => e.textContent?.trim())
@@ -93,6 +93,7 @@ describe('distribution customers', { timeout: 60_000 }, () => {
     await waitFor(app, () => app.top()!.vm.list.length === 2, 'the list')
     const vm = app.top()!.vm
     await app.click('[data-test=customer-add]')
+    await waitFor(app, () => !!app.find('[data-test=customer-submit]'), 'the dialog')
     await app.click('[data-test=customer-submit]')
     expect(app.text()).toContain('请输入公司名称')
     expect(app.text()).toContain('手机号码不正确')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { holdsWithin } from '@/testing/waits'
 
 const WIZARD = 'pagesFenBao/tpgl/tjspZt'
 
@@ -7,8 +8,7 @@ const WIZARD = 'pagesFenBao/tpgl/tjspZt'
 const refs = (app: MountedApp) => app.top()!.vm.$refs
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
-  if (!test()) throw new Error('timed out: ' + what)
+  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
 }
 
 const TOP = { id: 101, name: '茶  叶' }

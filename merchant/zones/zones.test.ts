@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { holdsWithin } from '@/testing/waits'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
-  if (!test()) throw new Error('timed out: ' + what)
+  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
 }
 
 describe('broker zone', () => {

@@ -10,7 +10,8 @@ const LIST = 'pagesFenBao/pages/my/orderList/orderList'
 
 async function openList(app: MountedApp) {
   await waitFor(app, () => app.top()?.route === LIST && !!app.top()?.vm)
-  await waitFor(app, () => app.findAll('[data-test="order-card"]').length > 0 || app.calls('/front/order/pageByQo').length > 0)
+  // the first page has answered once the list says whether more may follow
+  await waitFor(app, () => app.findAll('[data-test="order-card"]').length > 0 || ['loadmore', 'nomore'].includes(app.top()?.vm.loading_status))
   await app.settle(50)
 }
 

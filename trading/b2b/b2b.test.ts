@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { markDepositPaid } from '@/devserver/handlers/b2b'
 import { navigateBack } from '@/platform/runtime'
+import { holdsWithin } from '@/testing/waits'
 
 // screens are imported lazily, which takes real time also under a fake clock
-/** Waits for a condition for up to 5 s (a screen's code loads lazily, slower on a busy machine), then insists on it. */
+/** Waits for a condition (a screen's code loads lazily, slower on a busy machine), then insists on it. */
 async function until(app: MountedApp, done: () => boolean) {
-  for (let i = 0; i < 250 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await app.settle()
-  }
-  expect(done()).toBe(true)
+  expect(await holdsWithin(app, done)).toBe(true)
 }
 
 async function open(app: MountedApp, route: string) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { navigateTo } from '@/platform/runtime'
+import { holdsWithin } from '@/testing/waits'
 
 const FORM = 'pages-subpackage/pages/transaction/groupBuying'
 const PRODUCTS = '/dinner/product/pageByQo'
@@ -9,7 +10,7 @@ async function openForm(): Promise<MountedApp> {
   // over the publish menu, so the return after a success has somewhere to go
   const app = await mountApp({ route: 'pages-subpackage/pages/transaction/index', signIn: 'supplier' })
   await navigateTo('/' + FORM)
-  for (let i = 0; i < 50 && app.top()?.route !== FORM; i++) await new Promise((r) => setTimeout(r, 20))
+  await holdsWithin(app, () => app.top()?.route === FORM)
   await app.settle()
   return app
 }
