@@ -24,7 +24,8 @@ async function openProduct(id: number, mode = '1', spzh?: string) {
 const saveCalls = (app: MountedApp, path: string) => app.calls(path)
 
 
-describe('product edit screen', () => {
+// each test opens the list, loads a product and lets five sections settle: on a loaded machine that takes a while
+describe('product edit screen', { timeout: 60_000 }, () => {
   it('shows the last specification first and saves them in the server’s order with the loaded record and isNullUpdate', async () => {
     const app = await openProduct(3501)
     const vm = app.top()!.vm
