@@ -75,13 +75,22 @@ describe('share sheet', () => {
     app.server.override('/statics/product-5.png', { status: 404, body: 'missing' })
     await app.click('[data-test="share-sheet"]')
     // the sheet and its poster arrive in a chunk of their own
-    await vi.waitFor(async () => {
-      await app.settle(20)
-      expect(app.find('[data-test="timeline"]')).not.toBeNull()
-    })
+    // (a loaded machine takes a while for that chunk)
+    await vi.waitFor(
+      async () => {
+        await app.settle(20)
+        expect(app.find('[data-test="timeline"]')).not.toBeNull()
+      },
+      { timeout: 5000 },
+    )
     await app.click('[data-test="timeline"]')
-    await app.settle(50)
-    expect(app.text()).toContain('商品图片下载失败')
+    await vi.waitFor(
+      async () => {
+        await app.settle(20)
+        expect(app.text()).toContain('商品图片下载失败')
+      },
+      { timeout: 5000 },
+    )
     expect(isLoadingShown()).toBe(false)
   })
 })
