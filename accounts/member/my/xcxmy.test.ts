@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { browserWechat, createWechatStandIn, useWechat } from '@/platform/wechat'
+import { createWechatStandIn, useWechat } from '@/platform/wechat'
+import { waitFor } from '@/testing/waits'
 import { mountApp } from '@/testing/harness'
 import { state } from '@/platform/runtime/router'
 import { testScreens, useFakeClock } from '../testScreens'
@@ -51,12 +52,12 @@ describe('the mini-program "mine" screen', () => {
       await app.settle()
       expect(wx.asked).toContainEqual({ step: 'openCustomerServiceChat', arg: { title: '官方客服' } })
       expect(app.top()?.route).toBe(XCX)
-      useWechat(browserWechat)
+      useWechat(null)
       await app.click('官方客服')
-      await app.settle()
-      expect(app.text()).toContain('此处将打开微信中的官方客服会话')
+      // the browser's stand-in loads its dialogs with the first step asked of it
+      await waitFor(app, () => app.text().includes('此处将打开微信中的官方客服会话'), 'the customer-service notice')
     } finally {
-      useWechat(browserWechat)
+      useWechat(null)
     }
   })
 })
