@@ -2,8 +2,9 @@
  * The request side of the message lists: one page request at a time under the list's page gate, starting over,
  * and the load-more test. The hall, the older hall, the search results and the own-message list all page this way.
  */
+import { go } from '@/core/navigate'
 import { defineComponent } from 'vue'
-import { navigateTo, prepareOpen } from '@/platform/runtime'
+import { prepareOpen } from '@/platform/runtime'
 import { commerceApi } from '@/core/api'
 import type { RequestOptions } from '@/core/request'
 import { checkLogin } from '@/core/utils'
@@ -64,7 +65,7 @@ const detailUrl = (item: TradeMessage) =>
 /** A card of the hall or the search results opens the message detail, for a signed-in member only. */
 export function openMessageDetail(item: TradeMessage): void {
   if (!checkLogin()) return
-  navigateTo(detailUrl(item)).catch(() => {})
+  void go(detailUrl(item))
 }
 
 /** A member's finger going down on a card starts the detail's request; a visitor's tap leads to the login screen. */
@@ -118,7 +119,7 @@ export function messageHall(options?: RequestOptions) {
         pressMessageDetail(item)
       },
       tzssk() {
-        navigateTo('/pagesFenBao/pages/search/commonSearch').catch(() => {})
+        void go('/pagesFenBao/pages/search/commonSearch')
       },
     },
   })
