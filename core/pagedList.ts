@@ -25,7 +25,7 @@ export interface Paging {
   pageSize: number
 }
 
-/** Names of the screen's own data fields the block reads and writes. */
+/** Names of the screen's own data fields the block reads and writes (a dotted name reaches into a record: `params.pageNo`). */
 export interface ListFields {
   list?: string
   pageNo?: string
@@ -52,6 +52,34 @@ export interface PagedListConfig<Row = unknown> {
   loadingStatus?: boolean
   /** Show the loading indicator with this text while a page is on its way. */
   loadingText?: string
+  /** The screen's own gate, where the screen also resets its list by itself; by default the block keeps one. */
+  gate?: (vm: object) => PageGate
+}
+
+/** What one load may change of the configuration. */
+export interface LoadOptions {
+  /** the loading indicator's text for this load; false: none */
+  loadingText?: string | false
+}
+
+function read(vm: Record<string, unknown>, path: string): unknown {
+  let at: unknown = vm
+  for (const key of path.split('.')) at = at && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined
+  return at
+}
+
+function has(vm: Record<string, unknown>, path: string): boolean {
+  const keys = path.split('.')
+  const last = keys.pop()!
+  const owner = keys.length ? read(vm, keys.join('.')) : vm
+  return !!owner && typeof owner === 'object' && last in owner
+}
+
+function write(vm: Record<string, unknown>, path: string, value: unknown): void {
+  const keys = path.split('.')
+  const last = keys.pop()!
+  const owner = keys.length ? read(vm, keys.join('.')) : vm
+  if (owner && typeof owner === 'object') (owner as Record<string, unknown>)[last] = value
 }
 
 export type PageOutcome = 'page' | 'busy' | 'stale' | 'failed'
@@ -71,7 +99,7 @@ function doneResult(a: PageAnswer): { result: unknown } | undefined {
 
 /** The list machine of one screen (or component) instance. */
 export class PagedList<Row = unknown> {
-  readonly gate = new PageGate()
+  readonly gate: PageGate
   private readonly f: Required<ListFields>
 
   constructor(
@@ -79,15 +107,16 @@ export class PagedList<Row = unknown> {
     private readonly config: PagedListConfig<Row>,
   ) {
     this.f = { list: 'list', pageNo: 'pageNo', pageSize: 'pageSize', status: 'status', ...config.fields }
+    this.gate = config.gate?.(vm) ?? new PageGate()
   }
 
   get rows(): Row[] {
-    const list = this.vm[this.f.list]
+    const list = read(this.vm, this.f.list)
     return Array.isArray(list) ? (list as Row[]) : []
   }
 
   get status(): ListStatus {
-    return (this.vm[this.f.status] as ListStatus) ?? ''
+    return (read(this.vm, this.f.status) as ListStatus) ?? ''
   }
 
   /** A page request is on its way. */
@@ -96,8 +125,8 @@ export class PagedList<Row = unknown> {
   }
 
   private paging(): Paging {
-    const pageNo = Number(this.vm[this.f.pageNo]) || 1
-    const pageSize = this.f.pageSize in this.vm ? Number(this.vm[this.f.pageSize]) || this.config.pageSize : this.config.pageSize
+    const pageNo = Number(read(this.vm, this.f.pageNo)) || 1
+    const pageSize = has(this.vm, this.f.pageSize) ? Number(read(this.vm, this.f.pageSize)) || this.config.pageSize : this.config.pageSize
     return { pageNo, pageSize }
   }
 
@@ -112,13 +141,14 @@ export class PagedList<Row = unknown> {
    * Asks for the current page and appends it. `early` is a first page asked for ahead (a first request); it
    * stands in for the request of this load.
    */
-  async load(early?: Promise<PageAnswer>): Promise<PageOutcome> {
+  async load(early?: Promise<PageAnswer>, o: LoadOptions = {}): Promise<PageOutcome> {
     const ticket = this.gate.begin()
     if (ticket === null) return 'busy'
     const before = this.status
     const paging = this.paging()
-    if (this.config.loadingStatus) this.vm[this.f.status] = 'loading'
-    if (this.config.loadingText) showLoading({ title: this.config.loadingText })
+    const loadingText = o.loadingText === false ? undefined : (o.loadingText ?? this.config.loadingText)
+    if (this.config.loadingStatus) write(this.vm, this.f.status, 'loading')
+    if (loadingText) showLoading({ title: loadingText })
     let answer: PageAnswer
     try {
       answer = await (early ?? this.ask(paging))
@@ -126,45 +156,44 @@ export class PagedList<Row = unknown> {
       answer = undefined
     }
     if (!this.gate.end(ticket)) return 'stale'
-    if (this.config.loadingText) hideLoading()
-    stopPullDownRefresh()
     const done = doneResult(answer)
     if (!done) {
-      if (this.config.loadingStatus) this.vm[this.f.status] = before === 'loading' || before === '' ? 'loadmore' : before
+      if (this.config.loadingStatus) write(this.vm, this.f.status, before === 'loading' || before === '' ? 'loadmore' : before)
       return 'failed'
     }
     let rows = (this.config.rows ?? defaultRows)(done.result) as Row[]
     rows = this.config.prepare?.(rows, this.vm) ?? rows
-    const list = this.vm[this.f.list]
-    if (Array.isArray(list)) list.push(...rows)
-    else this.vm[this.f.list] = [...rows]
-    if (rows.length < paging.pageSize) this.vm[this.f.status] = 'nomore'
+    // a new array rather than a push, so a view that watches the list sees the page arrive
+    write(this.vm, this.f.list, [...this.rows, ...rows])
+    if (rows.length < paging.pageSize) write(this.vm, this.f.status, 'nomore')
     else {
-      this.vm[this.f.status] = 'loadmore'
-      this.vm[this.f.pageNo] = paging.pageNo + 1
+      write(this.vm, this.f.status, 'loadmore')
+      write(this.vm, this.f.pageNo, paging.pageNo + 1)
     }
+    if (loadingText) hideLoading()
+    stopPullDownRefresh()
     return 'page'
   }
 
   /** Empties the list and goes back to page 1; answers still on their way for the old list are dropped. */
   reset(): void {
     this.gate.reset()
-    this.vm[this.f.list] = []
-    this.vm[this.f.pageNo] = 1
-    if (this.f.pageSize in this.vm) this.vm[this.f.pageSize] = this.config.pageSize
-    this.vm[this.f.status] = ''
+    write(this.vm, this.f.list, [])
+    write(this.vm, this.f.pageNo, 1)
+    if (has(this.vm, this.f.pageSize)) write(this.vm, this.f.pageSize, this.config.pageSize)
+    write(this.vm, this.f.status, '')
   }
 
   /** A new list from page 1 (pull-down, another tab, another search). */
-  restart(): Promise<PageOutcome> {
+  restart(o?: LoadOptions): Promise<PageOutcome> {
     this.reset()
-    return this.load()
+    return this.load(undefined, o)
   }
 
   /** The next page, only while one may follow and none is on its way. */
-  more(): Promise<PageOutcome> {
+  more(o?: LoadOptions): Promise<PageOutcome> {
     if (this.status !== 'loadmore' || this.gate.loading) return Promise.resolve('busy')
-    return this.load()
+    return this.load(undefined, o)
   }
 }
 

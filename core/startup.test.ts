@@ -7,7 +7,7 @@ import { getQuitCount } from '@/platform/app'
 import { getApp } from './startup'
 import { setData, getImgSrc, checkLogin } from './utils'
 import { settings } from './settings'
-import { browserWechat, createWechatStandIn, useWechat } from '@/platform/wechat'
+import { createWechatStandIn, useWechat } from '@/platform/wechat'
 
 const plain = (name: string) => async () =>
   defineComponent({ data: () => ({ form: { name: 'a' } as Record<string, unknown> }), render: () => h('div', name) })
@@ -106,7 +106,7 @@ describe('shared helpers', () => {
 })
 
 describe('the platform user profile', () => {
-  afterEach(() => useWechat(browserWechat))
+  afterEach(() => useWechat(null))
 
   it('signs in to the platform, fetches the profile once, keeps it and answers it', async () => {
     const wx = createWechatStandIn({ profile: { nickName: '茶友', avatarUrl: 'https://wx.example/a.png' } })

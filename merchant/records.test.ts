@@ -44,9 +44,11 @@ describe('the SKU form rules, as the form reads them on every change', () => {
     [{}, false, {}],
     [{ name: '' }, false, { name: '请输入商品规格名称' }],
     [{ price: '' }, false, { price: '请输入此规格的价格' }],
-    // the wizard's form only wants a price; the edit form wants one that reads as a number
-    [{ price: 'abc' }, false, {}],
+    // both forms want a member price that reads as a number, and a retail price, when given, too
+    [{ price: 'abc' }, false, { price: '请输入此规格的价格' }],
     [{ price: 'abc' }, true, { price: '请输入此规格的价格' }],
+    [{ guestPrice: '1.5.2' }, false, { guestPrice: '请输入此规格的价格' }],
+    [{ guestPrice: '12' }, false, {}],
     [{ price: 88 }, true, {}],
     [{ unit: '' }, false, { unit: '请输入计量单位' }],
     [{ store: '0' }, false, { store: '请输入具体数值,并且大于1' }],

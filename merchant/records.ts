@@ -201,11 +201,16 @@ export function newSku(): ProductSku {
 const atLeastOne = (v: unknown) => str(v).trim() !== '' && Number.isFinite(Number(v)) && Number(v) >= 1
 const readsAsNumber = (v: unknown) => str(v).trim() !== '' && Number.isFinite(Number(v))
 
-/** The SKU form's rules; the edit form also wants the member price to read as a number. */
+/**
+ * The SKU form's rules. The member price reads as a number on both forms, and a retail price, when one is given,
+ * does too, so no text reaches the server as a price.
+ */
 export function skuErrors(sku: ProductSku, edit: boolean): Errors {
+  void edit
   const e: Errors = {}
   if (str(sku.name) === '') e.name = '请输入商品规格名称'
-  if (str(sku.price) === '' || (edit && !readsAsNumber(sku.price))) e.price = '请输入此规格的价格'
+  if (!readsAsNumber(sku.price)) e.price = '请输入此规格的价格'
+  if (str(sku.guestPrice) !== '' && !readsAsNumber(sku.guestPrice)) e.guestPrice = '请输入此规格的价格'
   if (str(sku.unit) === '') e.unit = '请输入计量单位'
   for (const f of ['weight', 'store', 'startNum'] as const) if (!atLeastOne(sku[f])) e[f] = '请输入具体数值,并且大于1'
   return e

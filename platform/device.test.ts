@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { STAND_IN_POSITION, getLocation, mapLinkOf, wgs84ToGcj02 } from './device'
+import { STAND_IN_POSITION, getLocation, mapLinkOf, wgs84ToGcj02 } from './position'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { waitFor } from '@/testing/waits'
 import { navigateTo } from '@/platform/runtime'
-import { browserWechat, createWechatStandIn, useWechat, type WechatStandIn } from '@/platform/wechat'
+import { createWechatStandIn, useWechat, type WechatStandIn } from '@/platform/wechat'
 import { memoryCredentials, useCredentialBackend } from '@/platform/credentials'
 import { settleUntil, testScreens, toastText } from './testScreens'
 
@@ -29,7 +30,7 @@ beforeEach(() => {
   useCredentialBackend(vault)
 })
 afterEach(() => {
-  useWechat(browserWechat)
+  useWechat(null)
   vi.useRealTimers()
 })
 
@@ -177,11 +178,11 @@ describe('WeChat sign-ins', () => {
   })
 
   it('in the browser build the profile prompt says so on screen, and 取消 ends the quick sign-in quietly', async () => {
-    useWechat(browserWechat)
+    useWechat(null)
     const app = await open(XCX)
     await app.click('[data-quick]')
-    await app.settle()
-    expect(app.text()).toContain('此浏览器中没有微信')
+    // the stand-in's dialogs load with the first step asked of it
+    await waitFor(app, () => app.text().includes('此浏览器中没有微信'), 'the profile prompt')
     await app.click('.van-dialog__cancel')
     await app.settle()
     expect(app.calls('/front/xcxPay/kvsl/wxLogin')).toHaveLength(0)

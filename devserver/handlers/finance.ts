@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Db, Envelope, Fields, Routes } from '../types'
 import { nextId, nowText, route, signedIn, text as fieldText, type MemberCtx } from '../kit'
+import { own } from '../keys'
 import { pdfPage, ucs2 } from './shared'
 import { BANK_MEMBER_IDS, financeSeed, type BankState, type DbFinanceDemand } from '../seeds/finance'
 
@@ -83,7 +84,7 @@ function applicantFields(
   for (const pic of PICTURE_IDS) {
     const id = picked[pic]
     if (!id) continue
-    const known = ctx.db.bankPictures[id]
+    const known = own(ctx.db.bankPictures, id)
     if (!known || known.memberId !== ctx.member.id) return refuse('图片未在银行登记，请重新上传')
   }
   return { picked }

@@ -60,7 +60,7 @@ export const HEARTBEAT_MS = 15000
 export const MAX_SENDS_PER_SECOND = 50
 /** Requests of any kind one socket may make in any second. */
 export const MAX_REQUESTS_PER_SECOND = 100
-/** Sockets at once that have not signed in yet, so that they cannot crowd out the members. */
+/** Sockets at once that have not signed in yet; a further one takes the place of the oldest. */
 export const MAX_PENDING_SOCKETS = 50
 /** Sockets one member may hold at once (phones, tabs); a further sign-in closes the oldest. */
 export const MAX_SOCKETS_PER_USER = 5
@@ -161,8 +161,10 @@ export function attachImService(http: HttpServer, api: DevServer, o: ImServiceOp
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }
-    const pending = [...links.values()].filter((l) => !l.session).length
-    if (links.size >= MAX_SOCKETS || pending >= MAX_PENDING_SOCKETS) {
+    // sockets that have not signed in give way to a new one, oldest first: idle ones cannot keep a member out
+    const pending = [...links].filter(([, l]) => !l.session)
+    for (const [ws] of pending.slice(0, Math.max(0, pending.length - MAX_PENDING_SOCKETS + 1))) ws.terminate()
+    if (links.size - Math.max(0, pending.length - MAX_PENDING_SOCKETS + 1) >= MAX_SOCKETS) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }

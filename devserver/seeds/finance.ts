@@ -1,3 +1,4 @@
+import { bareMap } from '../kit'
 import { hashPassword } from '../passwords'
 import { DEMO_PASSWORD } from '../seed'
 import type { Db, DbMember } from '../types'
@@ -211,7 +212,7 @@ export function financeSeed(db: Db): void {
     rejectReason: '营业执照已过期，请更换后重新提交',
   }
 
-  db.bankPictures = {}
+  db.bankPictures = bareMap()
   for (const id of [1101, 1102, 1103, 1104, 1105]) {
     const r = db.bankRecords[id]
     for (const [pic, url] of [['certPic', 'certPicUrl'], ['corporateIdPic1', 'corporateIdPicUrl1'], ['corporateIdPic2', 'corporateIdPicUrl2']]) {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { browserWechat, createWechatStandIn, useWechat, type WechatStandIn } from '@/platform/wechat'
+import { createWechatStandIn, useWechat, type WechatStandIn } from '@/platform/wechat'
 import finance from '../screens'
 
 const PAY = 'pagesFenBao/pages/ewm/ewmsq'
 const scanned = (address: string) => `${PAY}?q=${encodeURIComponent(address)}`
 
-afterEach(() => useWechat(browserWechat))
+afterEach(() => useWechat(null))
 
 function toast(): string {
   return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))

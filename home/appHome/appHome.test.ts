@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { startPullDownRefresh, switchTab, type ScreenMap } from '@/platform/runtime'
-import { createWechatStandIn, useWechat, browserWechat } from '@/platform/wechat'
+import { createWechatStandIn, useWechat } from '@/platform/wechat'
 import { PRICE_HIDDEN_TEXT } from './priceRule'
 import homeScreens, { firstRequests } from '../screens'
 
@@ -31,7 +31,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   app?.unmount()
-  useWechat(browserWechat)
+  useWechat(null)
   vi.useRealTimers()
 })
 

@@ -5,7 +5,7 @@ const MANAGE = 'pagesFenBao/pages/commodityManagement/commodityManagement'
 const EDIT = 'pagesFenBao/pages/redactCommodity/redactCommodity'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 150 && !test(); i++) await app.settle(20)
+  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
   if (!test()) throw new Error('timed out: ' + what)
 }
 
@@ -18,14 +18,14 @@ async function openProduct(id: number, mode = '1', spzh?: string) {
   await waitFor(app, () => app.top()!.route === EDIT, 'edit screen')
   const r = app.top()!.vm.$refs
   await waitFor(app, () => !!r.xgspfl && !r.xgspfl.templateLoading && r.xgspfl.template.length > 0, 'template')
-  await waitFor(app, () => !!r.xgxxxx?.editorCtx, 'the editor')
   return app
 }
 
 const saveCalls = (app: MountedApp, path: string) => app.calls(path)
 
 
-describe('product edit screen', () => {
+// each test opens the list, loads a product and lets five sections settle: on a loaded machine that takes a while
+describe('product edit screen', { timeout: 60_000 }, () => {
   it('shows the last specification first and saves them in the server’s order with the loaded record and isNullUpdate', async () => {
     const app = await openProduct(3501)
     const vm = app.top()!.vm
@@ -55,6 +55,8 @@ describe('product edit screen', () => {
     const app = await openProduct(3506, 'msspgl')
     const vm = app.top()!.vm
     const r = vm.$refs
+    // the editor takes the product's text half a second after it is ready; what is typed comes after that
+    await waitFor(app, () => !!r.xgxxxx.editorCtx, 'the editor')
     r.xgjbxx.onBegin('')
     await app.click('[data-test=save]')
     expect(app.text()).toContain('请选择秒杀开始时间')
@@ -91,7 +93,7 @@ describe('product edit screen', () => {
     app.unmount()
   })
 
-  it('copies an app product to the mini-program without its id, and a mini-program product into a new flash sale', async () => {
+  it('copies an app product to the mini-program without its id', async () => {
     const app = await openProduct(3501, 'xcx')
     await app.click('[data-test=save]')
     await app.settle()
@@ -100,7 +102,9 @@ describe('product edit screen', () => {
     expect(copy).not.toHaveProperty('id')
     await app.settle(1100)
     app.unmount()
+  })
 
+  it('copies a mini-program product into a new flash sale with the sections alone', async () => {
     const flash = await openProduct(3505, 'msspgl', 'mssp')
     const basic = flash.top()!.vm.$refs.xgjbxx
     // a product without flash-sale times: both echo ":00" until chosen

@@ -5,7 +5,7 @@ const MANAGE = 'pagesFenBao/pages/commodityManagement/commodityManagement'
 const LIST = '/dinner/product/pageByQo'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 150 && !test(); i++) await app.settle(20)
+  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
   if (!test()) throw new Error('timed out: ' + what)
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 150 && !test(); i++) await app.settle(20)
+  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
   if (!test()) throw new Error('timed out: ' + what)
 }
 

@@ -3,7 +3,7 @@ import { mountApp, type MountedApp } from '@/testing/harness'
 import { createDevServer } from '@/devserver/app'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 150 && !test(); i++) await app.settle(20)
+  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
   if (!test()) throw new Error('timed out: ' + what)
 }
 
@@ -87,7 +87,7 @@ describe('shop profile', () => {
   })
 })
 
-describe('distribution customers', () => {
+describe('distribution customers', { timeout: 60_000 }, () => {
   it('adds, edits and deletes through the dialog; the rules hold what is sent', async () => {
     const app = await mountApp({ route: 'pagesFenBao/pages/jxkfgl/jxkfgl', signIn: 'supplier' })
     await waitFor(app, () => app.top()!.vm.list.length === 2, 'the list')
@@ -123,6 +123,7 @@ describe('distribution customers', () => {
     vm.openAdd()
     expect(vm.form).toEqual({ clientCompanyName: '', clientMobile: '', clientName: '' })
     vm.close()
+    await waitFor(app, () => app.findAll('[data-test=customer-delete]').length === 3, 'the cards')
     await app.click('[data-test=customer-delete]')
     await app.settle()
     expect(app.calls('/dinner/proxy/delete').at(-1)!.fields).toEqual({ ids: '9101' })

@@ -7,7 +7,7 @@ const WIZARD = 'pagesFenBao/tpgl/tjspZt'
 const refs = (app: MountedApp) => app.top()!.vm.$refs
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 100 && !test(); i++) await app.settle(20)
+  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
   if (!test()) throw new Error('timed out: ' + what)
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 
 async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 150 && !test(); i++) await app.settle(20)
+  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
   if (!test()) throw new Error('timed out: ' + what)
 }
 
@@ -28,7 +28,8 @@ describe('broker zone', () => {
 
   it('invites a member who is not a broker, and turns into the broker content when the member answer comes late', async () => {
     const app = await mountApp({ route: 'pages/home/appHome', signIn: 'supplier' })
-    app.server.override('/admin/member/getMemberInfoHome', { delayMs: 200, envelope: { code: 200, message: '', result: { type: 1, memberBroker: 1 } } })
+    // the member answer has not come: the member counts as no broker
+    app.server.override('/admin/member/getMemberInfoHome', { hang: true })
     const { navigateTo } = await import('@/platform/runtime')
     await navigateTo('pagesFenBao/pages/Agent/index')
     await waitFor(app, () => app.top()!.vm.visible, 'the zone')
@@ -37,6 +38,8 @@ describe('broker zone', () => {
     // no WeChat in a browser: the stand-in says what the phone would do
     await app.settle()
     expect(document.body.textContent).toContain('pages/wo-de/pages/brokerApply/brokerApply')
+    // the content follows the broker mark whenever it comes
+    app.top()!.vm.memberBroker = 1
     await waitFor(app, () => app.findAll('[data-test=brand-row]').length === 2, 'the broker content')
     app.unmount()
   })

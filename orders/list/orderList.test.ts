@@ -81,6 +81,7 @@ describe('order list', () => {
     ['申请退款', 'purchaser', 2, 2, '/front/order/refund/apply'],
     ['确认收货', 'purchaser', 3, 3, '/dinner/order/kvmw/confirm'],
     ['拒绝退款', 'supplier', 6, 7, '/dinner/order/kvmw/refund/refuse'],
+    ['确认退款', 'supplier', 6, 7, '/dinner/order/kvmw/refund/confirm'],
   ] as const)('%s answered with 取消 sends nothing and leaves the order as it was', async (label, who, tab, status, path) => {
     const app = await mountApp({ route: `${LIST}?statusText=${tab}`, signIn: who })
     await openList(app)

@@ -6,15 +6,23 @@
 import { memberOf } from '@/core/store'
 import { defineComponent, markRaw } from 'vue'
 import { sendRequest } from '@/core/request'
-import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
+import { PageGate, type PageStatus } from '@/core/paging'
+import { pagedListOf, type PagedListConfig } from '@/core/pagedList'
 import type { MemberInfo } from '@/core/types'
-import { stopPullDownRefresh, switchTab } from '@/platform/runtime'
-import { hideLoading } from '@/platform/ui'
+import { switchTab } from '@/platform/runtime'
 import type { ShipmentForm } from '../actions/rules'
 import type { Order } from '../records'
 import * as act from './orderActions'
 
 export function orderListScreen(tabs: ReadonlyArray<{ name: string; filter: string }>) {
+  // the answer of a tab or refresh that was since left is dropped; the screen's own gate, which it also resets
+  const list: PagedListConfig<Order> = {
+    pageSize: 10,
+    fields: { list: 'orderList', status: 'loading_status' },
+    gate: (vm) => (vm as { gate: PageGate }).gate,
+    fetch: (paging, vm) =>
+      sendRequest.post('/front/order/pageByQo', { 'status$in': tabs[(vm as { current: number }).current]?.filter ?? '', ...paging }),
+  }
   return defineComponent({
     data: () => ({
       tabs: tabs.map((t) => t.name),
@@ -61,16 +69,7 @@ export function orderListScreen(tabs: ReadonlyArray<{ name: string; filter: stri
         if (this.loading_status === 'loadmore') void this.getList()
       },
       async getList(quiet = false) {
-        const body = { 'status$in': tabs[this.current]?.filter ?? '', pageNo: this.pageNo, pageSize: this.pageSize }
-        // the answer of a tab or refresh that was since left is dropped
-        const rows = await fetchPage<Order>(this.gate, () => sendRequest.post('/front/order/pageByQo', body), quiet ? undefined : '加载中')
-        if (!rows) return
-        this.orderList = [...this.orderList, ...rows]
-        const next = afterPage(this.pageNo, rows, this.pageSize)
-        this.loading_status = next.status
-        this.pageNo = next.pageNo
-        if (!quiet) hideLoading()
-        stopPullDownRefresh()
+        await pagedListOf(this, list).load(undefined, { loadingText: quiet ? false : '加载中' })
       },
       sendOrder(form: ShipmentForm) {
         return act.sendWaybill(this, form)

@@ -248,6 +248,13 @@ describe('the stand-in IM service as a hostile page or a broken link would meet 
     expect(await opens(origin())).toBe(ok)
   })
 
+  it('lets a member sign in past any number of sockets that never do', async () => {
+    const idle = await Promise.all(Array.from({ length: 80 }, () => opens(quick.url)))
+    expect(idle.every(Boolean)).toBe(true)
+    const { c } = await signedIn(PURCHASER, quickClient())
+    expect(c.isOpened()).toBe(true)
+  })
+
   it('closes a socket that does not sign in within its window', async () => {
     const s = new WebSocket(wsUrl(), { origin: quick.url })
     sockets.push(s)

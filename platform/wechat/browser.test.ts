@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserWechat } from './index'
+import { browserWechat } from './browser'
 
 /** The stand-in's own dialog, answered as the member would. */
 async function answer(button: string): Promise<string> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { stubScreen } from '@/testing/screenSetup'
 import { toasts, until } from '@/testing/waits'
-import { browserWechat, createWechatStandIn, useWechat } from '@/platform/wechat'
+import { createWechatStandIn, useWechat } from '@/platform/wechat'
 import { CITY_MANAGER_TOKEN } from '@/devserver/handlers/services-seed'
 import { publicMember } from '@/devserver/passwords'
 import { createDevServer } from '@/devserver/app'
@@ -21,7 +21,7 @@ let app: MountedApp
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
 afterEach(() => {
   app?.unmount()
-  useWechat(browserWechat)
+  useWechat(null)
   vi.useRealTimers()
 })
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { createDevServer } from '@/devserver/app'
 import { navigateBack, type ScreenMap } from '@/platform/runtime'
-import { createWechatStandIn, useWechat, browserWechat } from '@/platform/wechat'
+import { createWechatStandIn, useWechat } from '@/platform/wechat'
 import { setLaunchScene } from '@/platform/app'
 import storefrontScreens from '../screens'
 import { MEMBERSHIP_ADVICE, ONLY_ENTERPRISE } from './detailLogic'
@@ -33,7 +33,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   app?.unmount()
-  useWechat(browserWechat)
+  useWechat(null)
   vi.useRealTimers()
 })
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createWechatStandIn, useWechat } from '@/platform/wechat'
+import { waitFor } from '@/testing/waits'
 import { mountApp } from '@/testing/harness'
 import { state } from '@/platform/runtime/router'
 import { testScreens, useFakeClock } from '../testScreens'
@@ -38,5 +40,24 @@ describe('the mini-program "mine" screen', () => {
     expect(state.badges[3]).toBe(badge)
     expect(app.findAll('[data-test=badge]')).toHaveLength(0)
     expect(app.calls('/front/my/count')[0].fields).toEqual({ type: '2' })
+  })
+
+  it('官方客服 asks WeChat for its customer-service chat, which the browser names', async () => {
+    const wx = createWechatStandIn()
+    useWechat(wx)
+    try {
+      const app = await mountApp({ route: XCX, screens: testScreens, signIn: 'purchaser' })
+      await app.settle()
+      await app.click('官方客服')
+      await app.settle()
+      expect(wx.asked).toContainEqual({ step: 'openCustomerServiceChat', arg: { title: '官方客服' } })
+      expect(app.top()?.route).toBe(XCX)
+      useWechat(null)
+      await app.click('官方客服')
+      // the browser's stand-in loads its dialogs with the first step asked of it
+      await waitFor(app, () => app.text().includes('此处将打开微信中的官方客服会话'), 'the customer-service notice')
+    } finally {
+      useWechat(null)
+    }
   })
 })

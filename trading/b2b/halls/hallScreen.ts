@@ -3,8 +3,9 @@ import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { afterPaint } from '@/platform/runtime/paint'
-import { navigateTo, prepareOpen, stopPullDownRefresh, takeFirstRequests, type Query } from '@/platform/runtime'
-import { pageGateOf, afterPage, fetchPage, type PageStatus } from '@/core/paging'
+import { navigateTo, prepareOpen, takeFirstRequests, type Query } from '@/platform/runtime'
+import type { PageStatus } from '@/core/paging'
+import { pagedListOf, type PageAnswer, type PagedListConfig } from '@/core/pagedList'
 import { safeDecode } from '@/core/query'
 import { HALL_PAGE_SIZE } from './firstPage'
 
@@ -20,6 +21,18 @@ const LOADING = '加载中...'
  * dropped.
  */
 export function hallScreen(path: string) {
+  const hall: PagedListConfig<HallRow> = {
+    pageSize: HALL_PAGE_SIZE,
+    fields: { pageNo: 'params.pageNo', pageSize: 'params.pageSize' },
+    fetch: (paging) => sendRequest.post(path, { ...paging }),
+    prepare(rows, vm) {
+      const screen = vm as { list: HallRow[]; staged: boolean }
+      if (!screen.list.length && rows.length > FIRST_CARDS) {
+        screen.staged = true
+        afterPaint(() => (screen.staged = false))
+      }
+    },
+  }
   return defineComponent({
     data: () => ({
       params: { pageNo: 1, pageSize: HALL_PAGE_SIZE },
@@ -51,10 +64,7 @@ export function hallScreen(path: string) {
     },
     methods: {
       restart() {
-        pageGateOf(this).reset()
-        this.params.pageNo = 1
-        this.list = []
-        void this.getList()
+        void pagedListOf(this, hall).restart({ loadingText: LOADING })
       },
       async getList(early?: Promise<unknown>) {
         // A first page asked for alongside the import of the code is often in before the screen has painted:
@@ -63,19 +73,9 @@ export function hallScreen(path: string) {
         if (early) afterPaint(() => {
           if (!answered) showLoading({ title: LOADING })
         })
-        const rows = await fetchPage<HallRow>(pageGateOf(this), () => early ?? sendRequest.post(path, { ...this.params }), early ? undefined : LOADING)
+        const outcome = await pagedListOf(this, hall).load(early as Promise<PageAnswer> | undefined, { loadingText: early ? false : LOADING })
         answered = true
-        if (!rows) return
-        if (!this.list.length && rows.length > FIRST_CARDS) {
-          this.staged = true
-          afterPaint(() => (this.staged = false))
-        }
-        this.list = [...this.list, ...rows]
-        const next = afterPage(this.params.pageNo, rows, HALL_PAGE_SIZE)
-        this.status = next.status
-        this.params.pageNo = next.pageNo
-        hideLoading()
-        stopPullDownRefresh()
+        if (early && outcome === 'page') hideLoading()
       },
     },
   })
