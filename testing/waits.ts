@@ -1,9 +1,9 @@
 import { expect } from 'vitest'
 import type { MountedApp } from './harness'
 
-/** Lets the app run, 20 ms at a time for up to 2 s, until `done` holds; answers whether it came to hold. */
-export async function holdsWithin(app: MountedApp, done: () => boolean): Promise<boolean> {
-  for (let i = 0; i < 100 && !done(); i++) {
+/** Lets the app run, 20 ms at a time for up to 2 s (or `ms`), until `done` holds; answers whether it came to hold. */
+export async function holdsWithin(app: MountedApp, done: () => boolean, ms = 2000): Promise<boolean> {
+  for (let i = 0; i < ms / 20 && !done(); i++) {
     await new Promise((r) => setTimeout(r, 20))
     await app.settle()
   }
@@ -11,11 +11,11 @@ export async function holdsWithin(app: MountedApp, done: () => boolean): Promise
 }
 
 /**
- * Lets the app run until `done` holds, and fails the test where it never does within 2 s (`what` names it in the
- * failure). `holdsWithin` answers instead of failing.
+ * Lets the app run until `done` holds, and fails the test where it never does within 2 s or `ms` (`what` names it
+ * in the failure). `holdsWithin` answers instead of failing.
  */
-export async function waitFor(app: MountedApp, done: () => boolean, what = String(done)): Promise<true> {
-  if (!(await holdsWithin(app, done))) throw new Error(`waitFor: still not so after 2 s: ${what}`)
+export async function waitFor(app: MountedApp, done: () => boolean, what = String(done), ms = 2000): Promise<true> {
+  if (!(await holdsWithin(app, done, ms))) throw new Error(`waitFor: still not so after ${ms / 1000} s: ${what}`)
   return true
 }
 

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { waitFor as waitUntil } from '@/testing/waits'
 import { createDevServer } from '@/devserver/app'
 
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  for (let i = 0; i < 500 && !test(); i++) await app.settle(20)
-  if (!test()) throw new Error('timed out: ' + what)
-}
-
 const entries = (app: MountedApp) => app.findAll('[data-test=menu-entry]').map((e) => e.textContent?.trim())
+
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what, 10_000)
 
 describe('shop management menu', () => {
   it('shows the ungated entry at once and the channels the flags allow once they come', async () => {
