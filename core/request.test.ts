@@ -162,3 +162,11 @@ describe('request client', () => {
     expect(isLoadingShown()).toBe(false)
   })
 })
+
+describe('what the diagnostic log keeps of a call', () => {
+  it('shows a path without the query that names a member', async () => {
+    const { loggedPath } = await import('@/core/request')
+    expect(loggedPath('/dinner/blog/user/getByMobile?mobile=13900000001')).toBe('/dinner/blog/user/getByMobile')
+    expect(loggedPath('/front/product/pageByQo')).toBe('/front/product/pageByQo')
+  })
+})

@@ -64,6 +64,11 @@ export function expireSession(
   sessionExpiredHook()
 }
 
+/** A path as the diagnostic log shows it: without its query, which may name a member (a mobile number, an id). */
+export function loggedPath(path: string): string {
+  return path.split('?')[0]
+}
+
 /** The fields of a call: any record (an interface such as an address is taken as it is). */
 export type RequestData = object
 
@@ -112,7 +117,7 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     const body = res.data as ApiResponse<T>
     const code = body && typeof body === 'object' ? body.code : undefined
     const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
-    log.debug('request', `${method} ${path} -> ${code ?? res.statusCode}`)
+    log.debug('request', `${method} ${loggedPath(path)} -> ${code ?? res.statusCode}`)
     if (code === 999) {
       errors++
       expireSession(message, !!sentToken, later)
@@ -130,7 +135,7 @@ export function createRequestClient(): SendRequest & { reset(): void } {
   }
 
   function onNoAnswer(err: unknown, method: Method, path: string): Answer<never> {
-    log.debug('request', `${method} ${path} -> no answer`)
+    log.debug('request', `${method} ${loggedPath(path)} -> no answer`)
     errors++
     showToast({ title: '服务器链接超时', icon: 'none' })
     later(hideLoading, FAILURE_CLOSE_DELAY)

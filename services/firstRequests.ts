@@ -1,7 +1,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { safeDecode } from '@/core/query'
 import { KEYS } from '@/core/storageKeys'
-import { nearbyDetail, teaDemandOf, teaMasterOf } from './servicesApi'
+import { nearbyDetail, pointsRecordPage, teaDemandOf, teaMasterOf } from './servicesApi'
 
 /**
  * The first requests of the detail screens opened from the services' lists, by the raw query of their route:
@@ -18,3 +18,6 @@ export function nearbyShopFirst(query: Record<string, string | undefined>) {
   if (safeDecode(query.shopType) !== 'amap') return undefined
   return nearbyDetail({ id: safeDecode(query.id), lng: getStorageSync(KEYS.longitude), lat: getStorageSync(KEYS.latitude) })
 }
+
+/** The points record's first page: all kinds, as the screen opens on its first tab. */
+export const pointsRecordFirst = () => pointsRecordPage(1, 1)

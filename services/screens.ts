@@ -1,5 +1,5 @@
 import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
-import { nearbyShopFirst, teaDetailFirst } from './firstRequests'
+import { nearbyShopFirst, pointsRecordFirst, teaDetailFirst } from './firstRequests'
 
 export default {
   'shou-ye/pages/pointsMall/pointsMall': () => import('./points/pointsMall.vue'),
@@ -21,4 +21,5 @@ export default {
 export const firstRequests = {
   'pagesFenBao/pages/home/teaMaster/teaMasterDetails': (query) => teaDetailFirst(query),
   'pagesFenBao/pages/xcxMy/nearbyShops/shop': (query) => nearbyShopFirst(query),
+  'wo-de/pages/integral/integralDetail': () => pointsRecordFirst(),
 } satisfies FirstRequestMap

@@ -2,17 +2,18 @@ import { expect } from 'vitest'
 import type { MountedApp } from './harness'
 
 /**
- * How long a wait may take, in real time. A screen's first open transforms its lazily imported module, which on a
- * loaded CI machine can take several seconds; a budget that counts steps instead of time runs out early there.
+ * How long a wait may take, in real time, unless a caller names its own. A screen's first open transforms its
+ * lazily imported module, which on a loaded CI machine can take many seconds; a budget that counts steps instead
+ * of time runs out early there.
  */
 export const WAIT_BUDGET_MS = 30000
 
 // Taken before any test installs fake timers, so the budget is always measured on the real clock.
 const realNow = Date.now.bind(Date)
 
-/** Lets the app run, 20 ms at a time for up to `WAIT_BUDGET_MS`, until `done` holds; answers whether it came to hold. */
-export async function holdsWithin(app: MountedApp, done: () => boolean, budgetMs = WAIT_BUDGET_MS): Promise<boolean> {
-  const end = realNow() + budgetMs
+/** Lets the app run, 20 ms at a time for up to `ms` of real time, until `done` holds; answers whether it came to hold. */
+export async function holdsWithin(app: MountedApp, done: () => boolean, ms = WAIT_BUDGET_MS): Promise<boolean> {
+  const end = realNow() + ms
   while (!done() && realNow() < end) {
     await new Promise((r) => setTimeout(r, 20))
     await app.settle()
@@ -21,11 +22,11 @@ export async function holdsWithin(app: MountedApp, done: () => boolean, budgetMs
 }
 
 /**
- * Lets the app run until `done` holds, and fails the test where it never does within the budget (`what` names it
- * in the failure). `holdsWithin` answers instead of failing.
+ * Lets the app run until `done` holds, and fails the test where it never does within `ms` (`what` names it in the
+ * failure). `holdsWithin` answers instead of failing.
  */
-export async function waitFor(app: MountedApp, done: () => boolean, what = String(done)): Promise<true> {
-  if (!(await holdsWithin(app, done))) throw new Error(`waitFor: still not so after ${WAIT_BUDGET_MS / 1000} s: ${what}`)
+export async function waitFor(app: MountedApp, done: () => boolean, what = String(done), ms = WAIT_BUDGET_MS): Promise<true> {
+  if (!(await holdsWithin(app, done, ms))) throw new Error(`waitFor: still not so after ${ms / 1000} s: ${what}`)
   return true
 }
 

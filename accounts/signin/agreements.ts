@@ -1,4 +1,4 @@
-import { navigateTo } from '@/platform/runtime'
+import { go } from '@/core/navigate'
 
 /** The agreements linked from the registration screens, shown by the agreement viewer. */
 export const AGREEMENTS = {
@@ -16,5 +16,5 @@ export function agreementUrl(key: AgreementKey): string {
 }
 
 export function openAgreement(key: AgreementKey): void {
-  navigateTo(agreementUrl(key)).catch(() => undefined)
+  void go(agreementUrl(key))
 }

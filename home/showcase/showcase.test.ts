@@ -101,3 +101,20 @@ describe('rankings and showcases', () => {
     expect(card).toContain('100人已买')
   })
 })
+
+describe('a shop row pressed', () => {
+  it('starts the shop page, which takes what the press asked', async () => {
+    const storefront = await import('@/storefront/screens')
+    app = await mountApp({ route: 'pages/index/mall?id=11', screens: { ...screens, ...storefront.default }, firstRequests: storefront.firstRequests })
+    await app.settle(50)
+    const row = app.find('[data-test=shop]')!
+    const shop = app.top()!.vm.result[0] as { id: number; shopName: string }
+    row.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    row.click()
+    await vi.waitFor(() => expect(app.top()!.route).toBe('pagesFenBao/pages/shopDetail/shopDetail'), { timeout: 5000 })
+    await app.settle(50)
+    expect(app.text()).toContain(shop.shopName)
+    expect(app.calls('/front/member/shop/getMemberInfo').map((c) => c.fields)).toEqual([{ id: String(shop.id) }])
+    expect(app.calls('/front/product/pageByQo')).toHaveLength(1)
+  })
+})

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { holdsWithin } from '@/testing/waits'
+import { waitFor as waitUntil } from '@/testing/waits'
 
 const MANAGE = 'pagesFenBao/pages/commodityManagement/commodityManagement'
 const EDIT = 'pagesFenBao/pages/redactCommodity/redactCommodity'
-
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
-}
 
 /** Opens a product from its management list as the merchant does, and waits for the sections to settle. */
 async function openProduct(id: number, mode = '1', spzh?: string) {
@@ -23,8 +19,10 @@ async function openProduct(id: number, mode = '1', spzh?: string) {
 
 const saveCalls = (app: MountedApp, path: string) => app.calls(path)
 
-
 // each test opens the list, loads a product and lets five sections settle: on a loaded machine that takes a while
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what)
+
 describe('product edit screen', { timeout: 60_000 }, () => {
   it('shows the last specification first and saves them in the server’s order with the loaded record and isNullUpdate', async () => {
     const app = await openProduct(3501)

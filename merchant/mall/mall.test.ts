@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { holdsWithin } from '@/testing/waits'
+import { waitFor as waitUntil } from '@/testing/waits'
 
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
-}
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what)
 
 describe('micro-mall store', () => {
   it('lists the first category’s products, switches category from page 1, and a refresh highlights the first again', async () => {

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { holdsWithin } from '@/testing/waits'
+import { waitFor as waitUntil } from '@/testing/waits'
 
 const MANAGE = 'pagesFenBao/pages/commodityManagement/commodityManagement'
 const LIST = '/dinner/product/pageByQo'
-
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
-}
 
 async function open(query = 'spgl=1') {
   const app = await mountApp({ route: `${MANAGE}?${query}`, signIn: 'supplier' })
@@ -16,6 +12,9 @@ async function open(query = 'spgl=1') {
 }
 
 const names = (app: MountedApp) => app.top()!.vm.rows.map((r: { name: string }) => r.name)
+
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what)
 
 describe('product management list', () => {
   it('lists each mode through its own call with the mode’s additions', async () => {

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { holdsWithin } from '@/testing/waits'
-
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
-}
+import { waitFor as waitUntil } from '@/testing/waits'
 
 const SCAN = '/front/order/createByScanXcx'
+
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what)
 
 describe('scan-to-pay order', () => {
   it('lists the own mini-program products on the shelf and creates an order for the default specification', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { holdsWithin } from '@/testing/waits'
+import { waitFor as waitUntil } from '@/testing/waits'
 
 const media = vi.hoisted(() => ({ chooseVideo: vi.fn(), chooseImage: vi.fn() }))
 vi.mock('@/platform/media', async (load) => ({
@@ -9,13 +9,12 @@ vi.mock('@/platform/media', async (load) => ({
   chooseImage: media.chooseImage,
 }))
 
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
-}
-
 const TEA = { id: 101, name: '茶  叶' }
 const WARE = { id: 102, name: '茶  具' }
 const HK = [{ value: '810000', label: '香港特别行政区' }, { value: '810100', label: '九龙' }, {}]
+
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what)
 
 describe('category and attributes', () => {
   it('shows nothing to fill before a category; a template that does not load is not "no attributes"', async () => {

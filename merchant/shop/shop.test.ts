@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { waitFor as waitUntil } from '@/testing/waits'
 import { createDevServer } from '@/devserver/app'
-import { holdsWithin } from '@/testing/waits'
-
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
-}
 
 const entries = (app: MountedApp) => app.findAll('[data-test=menu-entry]').map((e) => e.textContent?.trim())
+
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what)
 
 describe('shop management menu', () => {
   it('shows the ungated entry at once and the channels the flags allow once they come', async () => {

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
-import { holdsWithin } from '@/testing/waits'
+import { waitFor as waitUntil } from '@/testing/waits'
 
 const WIZARD = 'pagesFenBao/tpgl/tjspZt'
 
 // the sections as the screen holds them (the page record's vm is untyped)
 const refs = (app: MountedApp) => app.top()!.vm.$refs
-
-async function waitFor(app: MountedApp, test: () => boolean, what: string) {
-  if (!(await holdsWithin(app, test))) throw new Error('timed out: ' + what)
-}
 
 const TOP = { id: 101, name: '茶  叶' }
 const PUER = { id: 116, name: '普洱茶' }
@@ -58,6 +54,9 @@ async function addSku(app: MountedApp, values: Record<string, string>) {
 const SKU = { name: '357g 单饼', price: '88.5', unit: '饼', weight: '357', store: '20', start: '1' }
 
 afterEach(() => vi.useRealTimers())
+
+// lazily loaded screens and their sections take a while on a loaded machine
+const waitFor = (app: MountedApp, test: () => boolean, what: string) => waitUntil(app, test, what)
 
 describe('add-product wizard', () => {
   it('composes the name, publishes the whole record as a mini-program product and starts afresh', async () => {

@@ -227,6 +227,25 @@ describe('the points exchange', () => {
 })
 
 describe('the points record', () => {
+  it('opened from the points head, takes the first page asked at the press', async () => {
+    const { firstRequests } = await import('../screens')
+    app = await mountApp({ route: 'shou-ye/pages/pointsMall/pointsMall?type=0', screens, firstRequests, signIn: 'purchaser' })
+    await app.settle(50)
+    const head = app.find('[data-test="points-head"]')!
+    head.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    head.click()
+    // the screen's code loads lazily, in real time also under the fake clock
+    for (let i = 0; i < 250 && app.top()?.route !== 'wo-de/pages/integral/integralDetail'; i++) {
+      await new Promise((r) => setTimeout(r, 20))
+      await app.settle()
+    }
+    await app.settle(50)
+    expect(app.findAll('[data-test="record"]')).toHaveLength(10)
+    expect(app.calls('/dinner/kvsl/vip/record/pageByMemberId').map((c) => c.fields)).toEqual([
+      expect.objectContaining({ selectType: '1', pageNo: '1', pageSize: '10' }),
+    ])
+  })
+
   it('shows income in red with "+", pages, and a tab restarts from page 1 dropping a late page', async () => {
     await open('wo-de/pages/integral/integralDetail')
     const rows = app.findAll('[data-test="record"]')

@@ -2,25 +2,35 @@
  * The request side of the message lists: one page request at a time under the list's page gate, starting over,
  * and the load-more test. The hall, the older hall, the search results and the own-message list all page this way.
  */
+import { go } from '@/core/navigate'
 import { defineComponent } from 'vue'
-import { navigateTo, prepareOpen } from '@/platform/runtime'
+import { prepareOpen } from '@/platform/runtime'
 import { commerceApi } from '@/core/api'
 import type { RequestOptions } from '@/core/request'
 import { checkLogin } from '@/core/utils'
 import { getAppStore, memberRulesOf } from '@/core/store'
-import { fetchPage, pageGateOf } from '@/core/paging'
-import { PAGE_SIZE, restartPaging, takePage, type FooterStatus, type PageState, type TradeMessage } from './messageLogic'
+import { pageGateOf } from '@/core/paging'
+import { pagedListOf, type Paging, type PageAnswer, type PagedListConfig } from '@/core/pagedList'
+import { PAGE_SIZE, type FooterStatus, type PageState, type TradeMessage } from './messageLogic'
 
 export interface PagedList extends PageState<TradeMessage> {
   pageSize: number
 }
 
-// One gate per list screen: one request at a time, and an answer for a tab, search or reload left behind is dropped.
-const gateOf = (vm: PagedList) => pageGateOf(vm)
-
 /** The paging fields of a list screen's data, at their start values. */
 export function pagedList(): PagedList {
   return { list: [], pageNo: 1, pageSize: PAGE_SIZE, status: '' as FooterStatus }
+}
+
+// Each list screen asks in its own way (tab, search text, own messages): the block calls the request of its last load.
+const requests = new WeakMap<object, { request: (paging: Paging) => Promise<unknown>; prepare?: (rows: TradeMessage[]) => void }>()
+
+// One gate per list screen: one request at a time, and an answer for a tab, search or reload left behind is dropped.
+const MESSAGES: PagedListConfig<TradeMessage> = {
+  pageSize: PAGE_SIZE,
+  gate: (vm) => pageGateOf(vm),
+  fetch: (paging, vm) => (requests.get(vm)?.request(paging) ?? Promise.resolve(undefined)) as Promise<PageAnswer>,
+  prepare: (rows, vm) => requests.get(vm)?.prepare?.(rows),
 }
 
 /**
@@ -33,21 +43,18 @@ export async function loadPage(
   request: (paging: { pageNo: number; pageSize: number }) => Promise<unknown>,
   prepare?: (rows: TradeMessage[]) => void,
 ): Promise<void> {
-  const rows = await fetchPage<TradeMessage>(gateOf(vm), () => request({ pageNo: vm.pageNo, pageSize: vm.pageSize }))
-  if (!rows) return
-  prepare?.(rows)
-  takePage(vm, rows)
+  requests.set(vm, { request, prepare })
+  await pagedListOf(vm, MESSAGES).load()
 }
 
 /** Empties the list and goes back to page 1; answers still on their way for the old list will be dropped. */
 export function startOver(vm: PagedList): void {
-  gateOf(vm).reset()
-  restartPaging(vm)
+  pagedListOf(vm, MESSAGES).reset()
 }
 
 /** Another page is asked for only while the last one was full and none is on its way. */
 export function canLoadMore(vm: PagedList): boolean {
-  return vm.status === 'loadmore' && !gateOf(vm).loading
+  return vm.status === 'loadmore' && !pagedListOf(vm, MESSAGES).loading
 }
 
 export const MESSAGE_DETAIL = '/pagesFenBao/pages/gxdt/gxDetail'
@@ -58,7 +65,7 @@ const detailUrl = (item: TradeMessage) =>
 /** A card of the hall or the search results opens the message detail, for a signed-in member only. */
 export function openMessageDetail(item: TradeMessage): void {
   if (!checkLogin()) return
-  navigateTo(detailUrl(item)).catch(() => {})
+  void go(detailUrl(item))
 }
 
 /** A member's finger going down on a card starts the detail's request; a visitor's tap leads to the login screen. */
@@ -112,7 +119,7 @@ export function messageHall(options?: RequestOptions) {
         pressMessageDetail(item)
       },
       tzssk() {
-        navigateTo('/pagesFenBao/pages/search/commonSearch').catch(() => {})
+        void go('/pagesFenBao/pages/search/commonSearch')
       },
     },
   })

@@ -1,9 +1,10 @@
+import { go } from '@/core/navigate'
 import type { HallRow } from '../types'
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { afterPaint } from '@/platform/runtime/paint'
-import { navigateTo, prepareOpen, takeFirstRequests, type Query } from '@/platform/runtime'
+import { prepareOpen, takeFirstRequests, type Query } from '@/platform/runtime'
 import type { PageStatus } from '@/core/paging'
 import { pagedListOf, type PageAnswer, type PagedListConfig } from '@/core/pagedList'
 import { safeDecode } from '@/core/query'
@@ -98,7 +99,7 @@ export function isCompleted(record: { statusText?: unknown } | undefined): boole
  * there, and the hall's `title` is handed on decoded (the host shows it followed by "详情").
  */
 export function openDetailHost(record: { id?: unknown }, query: Query): void {
-  navigateTo(detailHostUrl(record, query)).catch(() => undefined)
+  void go(detailHostUrl(record, query))
 }
 
 export const DETAIL_HOST = '/pages-subpackage/pages/B2BTransaction/TransactionDetails'
