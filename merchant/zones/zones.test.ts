@@ -35,8 +35,7 @@ describe('broker zone', () => {
     expect(app.text()).toContain('您目前还不是经纪人')
     await app.click('[data-test=become-broker]')
     // no WeChat in a browser: the stand-in says what the phone would do
-    await app.settle()
-    expect(document.body.textContent).toContain('pages/wo-de/pages/brokerApply/brokerApply')
+    await waitFor(app, () => !!document.body.textContent?.includes('pages/wo-de/pages/brokerApply/brokerApply'), 'the stand-in')
     // the content follows the broker mark whenever it comes
     app.top()!.vm.memberBroker = 1
     await waitFor(app, () => app.findAll('[data-test=brand-row]').length === 2, 'the broker content')
