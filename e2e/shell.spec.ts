@@ -191,12 +191,16 @@ test.describe('app shell', () => {
     const quits = () => page.evaluate(() => window.__kelvanet!.quitCount)
 
     await page.evaluate(() => history.back())
+    const firstBack = await page.evaluate(() => Date.now())
     await expect(exitToast(page)).toBeVisible()
     expect(await quits()).toBe(0)
     expect(await stackRoutes(page)).toEqual([HOME])
 
-    await page.clock.runFor(2500)
+    // the installed clock flows with real time: hold it 2500 ms after the first back, however long the checks
+    // above took on a loaded machine, so the second back falls inside the window
+    await page.clock.pauseAt(firstBack + 2500)
     await page.evaluate(() => history.back())
+    await page.clock.resume()
     await expect.poll(quits).toBe(1)
   })
 
