@@ -20,12 +20,15 @@ export interface HomeFirstAnswers {
   messages: Promise<Answer>
 }
 
+/** The home tab's banners, shortcuts and product sections; the page's head may have asked for it already. */
+export const indexData = () => sendRequest.post('/common/site/getIndexData', {})
+
 // the first message tab is the one selected when the screen opens
 const FIRST_MESSAGE_TAB = 1
 
 export function homeFirstRequests(): HomeFirstAnswers {
   const answers: HomeFirstAnswers = {
-    indexData: sendRequest.post('/common/site/getIndexData', {}),
+    indexData: indexData(),
     ticker: listByQo({ code: 'allNews' }),
     activity: memberActivity({ id: 3 }),
     messages: supplySaloon(messageQuery(FIRST_MESSAGE_TAB)),
