@@ -13,8 +13,6 @@ const below = (name, dirs) => ({
   message: `${name} code imports nothing of ${dirs.join(', ')}.`,
 })
 const toolsOnly = { group: ['@/devserver', '@/devserver/*', '@/testing', '@/testing/*', '**/devserver/*', '**/testing/*'], message: 'App code imports nothing of devserver/ or testing/: test helpers live under testing/.' }
-// Areas being built while the unhandled-promise rule came in: each leaves this list once its code passes the rule.
-const PROMISE_CHECK_PENDING = ['merchant/**', 'home/*.ts', 'home/!(appHome)/**', 'live/!(im)/**', 'finance/**', 'services/**']
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 const layers = [
   { files: ['platform/**/*.ts', 'platform/**/*.vue'], ignores: TESTS, rules: restrict([below('platform', ['core', 'app', ...AREAS]), toolsOnly]) },
@@ -69,7 +67,7 @@ export default tseslint.config(
     // A promise in app code is awaited, handed on, given a rejection handler, or marked `void` where nothing can
     // come of it (a method that settles its own failures): none is left unhandled by accident.
     files: ['{app,core,platform,accounts,trading,storefront,orders,merchant,home,live,finance,services}/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', ...PROMISE_CHECK_PENDING],
+    ignores: ['**/*.test.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
