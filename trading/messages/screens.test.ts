@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (the publish form's editor takes the record's HTML through the sanitiser, and DOMPurify sanitises only under jsdom)
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import type { DevServer } from '@/devserver/app'
