@@ -3,7 +3,9 @@ import { alterThePrice } from '@/core/api/commerceApi'
 import { confirmDelivery } from '@/core/api/merchantApi'
 import { orderAgreeSales, orderNoAgreeSales } from '@/core/api/serviceApi'
 import { buildQuery } from '@/core/query'
-import { navigateTo, prepareOpen } from '@/platform/runtime'
+import { prepareOpen } from '@/platform/runtime'
+
+import { go } from '@/core/navigate'
 import { nativeConfirm, showToast } from '@/platform/ui'
 import type { Order } from '../records'
 import { validNewPrice, type ShipmentForm } from '../actions/rules'
@@ -129,7 +131,7 @@ export async function changePrice(host: ListHost, orderId: unknown, newPrice: st
 }
 
 function open(url: string): void {
-  navigateTo(url).catch(() => undefined)
+  void go(url)
 }
 
 const detailUrl = (order: Order) => `/${DETAIL_ROUTE}?${buildQuery({ id: order.id, logicId: order.logicId })}`

@@ -9,7 +9,7 @@ import { sendRequest } from '@/core/request'
 import { PageGate, type PageStatus } from '@/core/paging'
 import { pagedListOf, type PagedListConfig } from '@/core/pagedList'
 import type { MemberInfo } from '@/core/types'
-import { switchTab } from '@/platform/runtime'
+import { goTab } from '@/core/navigate'
 import type { ShipmentForm } from '../actions/rules'
 import type { Order } from '../records'
 import * as act from './orderActions'
@@ -83,7 +83,7 @@ export function orderListScreen(tabs: ReadonlyArray<{ name: string; filter: stri
         if (outcome === 'sent') this.newPrice = ''
       },
       goShopping() {
-        switchTab('/' + act.MALL_TAB).catch(() => undefined)
+        void goTab('/' + act.MALL_TAB)
       },
     },
   })

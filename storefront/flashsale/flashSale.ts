@@ -4,7 +4,7 @@
  */
 import { memberRulesOf } from '@/core/store'
 import { defineComponent } from 'vue'
-import { navigateTo } from '@/platform/runtime'
+import { go } from '@/core/navigate'
 import { seckillCommodityInquire } from '@/core/api/commerceApi'
 import { pagedListOf, type PagedListConfig } from '@/core/pagedList'
 import { buildQuery } from '@/core/query'
@@ -86,7 +86,7 @@ export const flashSale = defineComponent({
       return soldShare(sku)
     },
     open(row: SeckillRow) {
-      navigateTo('/pages/mall/detail?' + buildQuery({ productId: row.id, gongyingId: row.gongyingId ?? '', ms: 'ms' })).catch(() => {})
+      void go('/pages/mall/detail?' + buildQuery({ productId: row.id, gongyingId: row.gongyingId ?? '', ms: 'ms' }))
     },
   },
 })

@@ -3,7 +3,8 @@
  * The current page shows 6 products a page, the older one 12.
  */
 import { defineComponent } from 'vue'
-import { navigateTo, stopPullDownRefresh } from '@/platform/runtime'
+import { stopPullDownRefresh } from '@/platform/runtime'
+import { go } from '@/core/navigate'
 import { afterPaint } from '@/platform/runtime/paint'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
@@ -110,10 +111,10 @@ export function shopPage(pageSize: number) {
         const query = fromShop
           ? buildQuery({ productId: item.id, gongyingId: item.gongyingId, dpspbs: 2 })
           : buildQuery({ productId: item.id, gongyingId: item.gongyingId })
-        navigateTo('pages/mall/detail?' + query).catch(() => undefined)
+        void go('pages/mall/detail?' + query)
       },
       openNews(item: ShopItem) {
-        navigateTo('pages/index/article?' + buildQuery({ id: item.id, jk: 'gsdt' })).catch(() => undefined)
+        void go('pages/index/article?' + buildQuery({ id: item.id, jk: 'gsdt' }))
       },
       showPhoto(i: number) {
         previewImage({ urls: this.album.map((a) => a.image ?? ''), current: i })

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
-import { navigateBack } from '@/platform/runtime'
+import { goBack } from '@/core/navigate'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isOk, messageOf } from '../forms'
 
@@ -54,7 +54,7 @@ export const publishForm = defineComponent({
       if (this.submitting) return
       this.submitting = true
       if (await publish(path, body)) {
-        this.timer = setTimeout(() => navigateBack().catch(() => undefined), RETURN_DELAY_MS)
+        this.timer = setTimeout(() => void goBack(), RETURN_DELAY_MS)
       } else {
         this.submitting = false
       }
