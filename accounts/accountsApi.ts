@@ -3,6 +3,14 @@
  * whole envelope as the request client settles it; callers act on `code` 200 only.
  */
 import { sendRequest, type RequestData, type RequestOptions } from '@/core/request'
+import { answerOf, type Answer } from '@/core/call'
+import { wxCode } from '@/core/api/commerceApi'
+import { settings } from '@/core/settings'
+import { KEYS } from '@/core/storageKeys'
+import type { ApiResponse } from '@/core/types'
+import { request } from '@/platform/http'
+import { getStorageSync } from '@/platform/storage'
+import type { WechatCodeResult } from './member'
 
 /** The membership application. */
 export const submitMembership = <T = unknown>(data?: RequestData, options?: RequestOptions) =>
@@ -83,3 +91,28 @@ export const registerWithQuery = <T = unknown>(query: string, data?: RequestData
 /** A form of the password screens posted to the path its configuration names. */
 export const postTo = <T = unknown>(path: string, data?: RequestData, options?: RequestOptions) =>
   sendRequest.post<T>(path, data, options)
+
+// ---- typed: each answers the kind of answer it got (`core/call`) ----
+
+/** The openid of a WeChat login code, for the password sign-in of the mini program. */
+export const wechatCodeOf = (code: string) => answerOf<WechatCodeResult>(wxCode({ code, loginType: 1 }))
+
+/**
+ * The enterprise certification, sent past the request client: no indicator, no failure toast, no expiry
+ * handling, and a minute to answer.
+ */
+export function submitCertification(body: Record<string, unknown>): Promise<Answer<unknown>> {
+  return answerOf(
+    (async () => {
+      const base = String(getStorageSync(KEYS.url) || settings.apiBaseUrl)
+      const answer = await request({
+        url: `${base}/admin/member/authMemberInfo`,
+        method: 'POST',
+        data: body,
+        header: { token: String(getStorageSync(KEYS.token) || ''), 'Content-Type': 'application/json' },
+        timeout: 60000,
+      })
+      return answer.data as ApiResponse<unknown>
+    })(),
+  )
+}

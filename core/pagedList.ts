@@ -34,23 +34,24 @@ export interface ListFields {
 }
 
 /** What a page request may answer: a kind of answer, or a whole envelope (a named API function's). */
-export type PageAnswer = Answer<unknown> | { code?: unknown; result?: unknown } | undefined
+export type PageAnswer<Result = unknown> = Answer<Result> | { code?: unknown; result?: Result } | undefined
 
-export interface PagedListConfig<Row = unknown> {
+/** `Result` is what a done answer carries, as the page request types it. */
+export interface PagedListConfig<Row = unknown, Result = unknown> {
   pageSize: number
   fields?: ListFields
   /**
    * Asks for one page. Without it the block calls the screen's own `fetchPage(paging)` method, which sees the
    * screen's typed `this`.
    */
-  fetch?: (paging: Paging, vm: object) => Promise<PageAnswer>
+  fetch?: (paging: Paging, vm: object) => Promise<PageAnswer<Result>>
   /** The rows of a done answer's result; by default its `list`. */
-  rows?: (result: unknown) => Row[]
+  rows?: (result: Result) => Row[]
   /**
    * Each received page before it is appended (the rows may be changed, or replaced by the answer); `result` is the
    * whole result the rows came in, for what else a screen shows of it.
    */
-  prepare?: (rows: Row[], vm: object, result: unknown) => Row[] | void
+  prepare?: (rows: Row[], vm: object, result: Result) => Row[] | void
   /**
    * Page by the rows shown rather than by the pages asked, for a list the member takes rows out of while the
    * server's pages close up over them: the next page is the one that holds the first row not yet shown, and a
@@ -114,13 +115,13 @@ function doneResult(a: PageAnswer): { result: unknown } | undefined {
 }
 
 /** The list machine of one screen (or component) instance. */
-export class PagedList<Row = unknown> {
+export class PagedList<Row = unknown, Result = unknown> {
   readonly gate: PageGate
   private readonly f: Required<ListFields>
 
   constructor(
     private readonly vm: Record<string, unknown>,
-    private readonly config: PagedListConfig<Row>,
+    private readonly config: PagedListConfig<Row, Result>,
   ) {
     this.f = { list: 'list', pageNo: 'pageNo', pageSize: 'pageSize', status: 'status', ...config.fields }
     this.gate = config.gate?.(vm) ?? new PageGate()
@@ -178,14 +179,15 @@ export class PagedList<Row = unknown> {
       if (this.config.loadingStatus) write(this.vm, this.f.status, before === 'loading' || before === '' ? 'loadmore' : before)
       return 'failed'
     }
-    const received = (this.config.rows ?? defaultRows)(done.result) as Row[]
+    const result = done.result as Result
+    const received = (this.config.rows ?? defaultRows)(result) as Row[]
     let rows = received
     const byRows = this.config.byRowsShown
     if (byRows) {
       const shown = new Set(this.rows.map(byRows.key))
       rows = rows.filter((r) => !shown.has(byRows.key(r)))
     }
-    rows = this.config.prepare?.(rows, this.vm, done.result) ?? rows
+    rows = this.config.prepare?.(rows, this.vm, result) ?? rows
     if (this.config.whole) {
       write(this.vm, this.f.list, rows)
     } else {
@@ -245,12 +247,12 @@ const machines = new WeakMap<object, WeakMap<object, unknown>>()
  * The list machine of `vm` for `config`, made on first use and kept beside the instance (not in its data, where
  * the view would wrap it). A screen with two lists passes two configurations.
  */
-export function pagedListOf<Row>(vm: object, config: PagedListConfig<Row>): PagedList<Row> {
+export function pagedListOf<Row, Result = unknown>(vm: object, config: PagedListConfig<Row, Result>): PagedList<Row, Result> {
   let byConfig = machines.get(vm)
   if (!byConfig) machines.set(vm, (byConfig = new WeakMap()))
-  let m = byConfig.get(config) as PagedList<Row> | undefined
+  let m = byConfig.get(config) as PagedList<Row, Result> | undefined
   if (!m) {
-    m = new PagedList<Row>(vm as Record<string, unknown>, config)
+    m = new PagedList<Row, Result>(vm as Record<string, unknown>, config)
     byConfig.set(config, m)
   }
   return m
@@ -262,7 +264,7 @@ export function pagedListOf<Row>(vm: object, config: PagedListConfig<Row>): Page
  * starts again on pull-down and asks for the next page at the bottom; `restartList()` is the tab reset (also run
  * when a field named in `resetOn` changes), `loadMore()` the footer's tap.
  */
-export function pagedList<Row = unknown>(config: PagedListConfig<Row> & { loadOnLoad?: boolean; resetOn?: string[] }) {
+export function pagedList<Row = unknown, Result = unknown>(config: PagedListConfig<Row, Result> & { loadOnLoad?: boolean; resetOn?: string[] }) {
   const watch: Record<string, () => void> = {}
   for (const name of config.resetOn ?? []) {
     watch[name] = function (this: { restartList(): Promise<PageOutcome> }) {

@@ -9,7 +9,7 @@ import { call, answerOf, type Answer } from '@/core/call'
 import type { SendRequest } from '@/core/request'
 import { KEYS } from '@/core/storageKeys'
 import type { ApiResponse } from '@/core/types'
-import type { LiveRecording, LiveRoom, RoomCounters } from './records'
+import type { LiveProduct, LiveRecording, LiveRoom, RoomCounters } from './records'
 
 /** A direct request's answer, in the kinds every call answers. */
 export function answerOfBody<T>(body: unknown): Answer<T> {
@@ -88,7 +88,7 @@ export async function uploadLiveVideo(file: { file?: Blob; filePath?: string }):
 export const roomCalls = {
   getToken: (roomId: string, userId: unknown) => direct<string>('/admin/live/getToken', { roomId, userId: String(userId ?? '') }, 'GET'),
   inLiveRoom: (liveid: unknown) => direct<string>('/dinner/live/inLiveRoom', { liveid }),
-  liveProduct: (id: unknown) => direct<unknown[]>('/dinner/live/liveProduct', { id, type: 1 }, 'POST', NETWORK_TIMEOUT),
+  liveProduct: (id: unknown) => direct<LiveProduct[]>('/dinner/live/liveProduct', { id, type: 1 }, 'POST', NETWORK_TIMEOUT),
   liveLikes: (id: unknown) => direct<null>('/dinner/live/liveLikes', { id }, 'POST', NETWORK_TIMEOUT),
   onlineCount: (id: unknown) => direct<{ count?: number }>('/dinner/live/onlineCount', { id }),
   startcast: (id: unknown) => direct<unknown>('/dinner/live/startcast', { id, type: 1 }),

@@ -1,9 +1,14 @@
 /**
  * The server calls of the cart, checkout, payment, reviews, tracking and order screens, in one place: each screen
- * calls these rather than the request client. Each answers the request client's whole `{ code, message, result }`
- * as before.
+ * calls these rather than the request client. Most answer the request client's whole `{ code, message, result }`
+ * as before; the typed ones answer the kind of answer they got (`core/call`).
  */
 import { sendRequest, type RequestOptions } from '@/core/request'
+import { answerOf, call } from '@/core/call'
+import type { ApiResponse } from '@/core/types'
+import type { Order } from './records'
+import type { Courier } from './actions/rules'
+import type { TrackingResult } from './tracking/tracking'
 
 type Fields = Record<string, unknown>
 
@@ -29,6 +34,10 @@ export const payWithPoints = (fields: Fields) => sendRequest.post('/front/kvsl/x
 
 // reviews, couriers and tracking
 export const releaseComment = (fields: Fields) => sendRequest.post('/dinner/comment/releaseComment', fields)
-export const courierCodes = (name: string) => sendRequest.post('/dinner/logistics/queryLogCode', { name })
+export const courierCodes = (name: string) => call.post<Courier[]>('/dinner/logistics/queryLogCode', { name })
 /** The forward or the return shipment's events, by the path of its kind. */
-export const trackingOf = <T = unknown>(path: string, id: unknown) => sendRequest.post<T>(path, { id })
+export const trackingOf = (path: string, id: unknown) => call.post<TrackingResult>(path, { id })
+
+// order detail
+/** The order detail's answer (`orderDetailFirst`, asked at the press or by the screen) as a kind of answer. */
+export const orderDetailOf = (sent: Promise<ApiResponse<unknown>>) => answerOf<Order>(sent)

@@ -1,11 +1,14 @@
 import { sendRequest, type RequestOptions } from '@/core/request'
-import type { RecordPage } from '@/core/types'
+import { answerOf, call } from '@/core/call'
+import { classification } from '@/core/api/catalogApi'
+import { information } from '@/core/api/commerceApi'
+import type { MemberInfo, RecordPage } from '@/core/types'
 import type { Category, Product, ProductComment, Shop, ShopItem } from './records'
 import { commentPaging } from './records'
 
 /**
  * The catalogue reads that have no named function of their own. Each posts a form body and answers the whole
- * envelope; callers act on `code` 200 only.
+ * envelope; callers act on `code` 200 only. The typed ones below answer the kind of answer they got (`core/call`).
  */
 
 export interface CommentPage extends RecordPage<ProductComment> {
@@ -36,7 +39,13 @@ export function commentList(q: { productId: unknown; pageNo: number; pageSize: n
 }
 
 /** The flat category list (id and name only). */
-export const flatCategories = () => sendRequest.post<Category[]>('/front/category/getXcxCategory', {})
+export const flatCategories = () => call.post<Category[]>('/front/category/getXcxCategory', {})
+
+/** The category tree of the mall tab (it sends no body). */
+export const mallCategories = () => answerOf<Category[]>(classification())
+
+/** The signed-in member's own record, read again before a purchase. */
+export const ownMemberRecord = () => answerOf<MemberInfo>(information())
 
 /** The mini-program code picture that opens `page` with `scene`. */
 export const miniProgramCode = (page: string, scene: string) =>

@@ -24,19 +24,19 @@ interface FlashSaleScreen {
 }
 
 /** A group comes whole; the answer of a group the member has since left is dropped. */
-const GROUP: PagedListConfig<SeckillRow> = {
+const GROUP: PagedListConfig<SeckillRow, SeckillResult | undefined> = {
   // one answer holds the whole group: no page size is sent
   pageSize: 1,
   whole: true,
   fields: { list: 'miaoShaList' },
-  fetch: (_paging, vm) => seckillCommodityInquire({ seckillType: (vm as FlashSaleScreen).seckillType }, { hideLoading: true }),
+  fetch: (_paging, vm) => seckillCommodityInquire<SeckillResult>({ seckillType: (vm as FlashSaleScreen).seckillType }, { hideLoading: true }),
   rows(result) {
-    const list = (result as SeckillResult | undefined)?.data?.list
+    const list = result?.data?.list
     return Array.isArray(list) ? (list as SeckillRow[]) : []
   },
   prepare(_rows, vm, result) {
     const screen = vm as FlashSaleScreen
-    const titles = (result as SeckillResult | undefined)?.title
+    const titles = result?.title
     screen.msList = Array.isArray(titles) ? titles.map((t) => String(t)) : []
     screen.isdisplay = true
   },

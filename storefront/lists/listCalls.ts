@@ -1,4 +1,5 @@
 import { sendRequest, type RequestOptions } from '@/core/request'
+import { answerOf, call } from '@/core/call'
 import { agencyCommodityInquire } from '@/core/api/commerceApi'
 import { settings } from '@/core/settings'
 import type { PageResult, RecordPage } from '@/core/types'
@@ -32,15 +33,17 @@ export interface HistoryRecord {
 }
 
 /** The category tree as the filter search asks for it (the mall tab sends no body: `classification`). */
-export const categoryTree = () => sendRequest.post<Category[]>('/front/category/pageVoByQo', { companyType: 1, pageNo: 1, pageSize: 100 })
+export const categoryTree = () => call.post<Category[]>('/front/category/pageVoByQo', { companyType: 1, pageNo: 1, pageSize: 100 })
 
 /** The option attributes of a second-level category. */
-export const categoryAttributes = (categoryId: unknown) =>
-  sendRequest.post<unknown[]>('/dinner/attribute/category/listDetails', { categoryId })
+export const categoryAttributes = (categoryId: unknown) => call.post<unknown[]>('/dinner/attribute/category/listDetails', { categoryId })
 
 /** The storefront product query without the caller's options (`commodity` when options are needed). */
 export const productQuery = (body: Record<string, unknown>, options?: RequestOptions) =>
   sendRequest.post<PageResult<ProductSummary>>('/front/product/pageByQo', body, options)
+
+/** The product query as a kind of answer (a search that opens its results in a list of their own). */
+export const productSearch = (body: Record<string, unknown>) => answerOf<PageResult<ProductSummary>>(productQuery(body))
 
 export const favouriteProducts = (pageNo: number, pageSize: number) =>
   sendRequest.post<PageResult<FavouriteProduct>>('/dinner/collect/product/pageByQo', { pageNo, pageSize, collectType: 1 })
