@@ -94,4 +94,46 @@ describe('paged-list block', () => {
     expect(s.asked).toHaveLength(0)
     expect(s.vm.orderList).toEqual([10, 20])
   })
+
+  it('paging by the rows shown, a removal moves the next page back and a row shown already is not shown twice', async () => {
+    const s = screen({ byRowsShown: { key: (r) => r } })
+    void s.list.load()
+    await s.asked[0].answer(rowsOf(1, 3))
+    void s.list.more()
+    await s.asked[1].answer(rowsOf(4, 3))
+    // two rows go: the server's pages close up, so its page 2 now begins with row 6, shown already
+    s.list.remove(2)
+    s.list.remove(5)
+    expect([s.vm.orderList, s.vm.page]).toEqual([[1, 3, 4, 6], 2])
+    void s.list.more()
+    expect(s.asked[2]).toMatchObject({ pageNo: 2, pageSize: 3 })
+    await s.asked[2].answer([6, 7, 8])
+    expect([s.vm.orderList, s.vm.page, s.vm.loading_status]).toEqual([[1, 3, 4, 6, 7, 8], 3, 'loadmore'])
+    void s.list.more()
+    await s.asked[3].answer([9])
+    expect([s.vm.orderList, s.vm.page, s.vm.loading_status]).toEqual([[1, 3, 4, 6, 7, 8, 9], 3, 'nomore'])
+  })
+
+  it('a list that comes whole replaces its rows, keeps them until the answer is in, and drops an answer overtaken', async () => {
+    const f = fakeFetch()
+    const vm = reactive({ rows: [0], titles: [] as string[] })
+    const cfg: PagedListConfig<number> = {
+      pageSize: 3,
+      whole: true,
+      fields: { list: 'rows' },
+      fetch: f.fetch,
+      prepare: (_rows, v, result) => void ((v as typeof vm).titles = [String((result as { list: number[] }).list.length)]),
+    }
+    const list = pagedListOf(vm, cfg)
+    const first = list.load()
+    const second = list.load()
+    expect(vm.rows).toEqual([0])
+    await f.asked[1].answer(rowsOf(1, 5))
+    await f.asked[0].answer([9])
+    expect([await first, await second]).toEqual(['stale', 'page'])
+    expect([vm.rows, vm.titles, Object.keys(vm)]).toEqual([rowsOf(1, 5), ['5'], ['rows', 'titles']])
+    void list.load()
+    await f.asked[2].answer('refused')
+    expect(vm.rows).toEqual(rowsOf(1, 5))
+  })
 })

@@ -46,8 +46,24 @@ export interface PagedListConfig<Row = unknown> {
   fetch?: (paging: Paging, vm: object) => Promise<PageAnswer>
   /** The rows of a done answer's result; by default its `list`. */
   rows?: (result: unknown) => Row[]
-  /** Each received page before it is appended (the rows may be changed, or replaced by the answer). */
-  prepare?: (rows: Row[], vm: object) => Row[] | void
+  /**
+   * Each received page before it is appended (the rows may be changed, or replaced by the answer); `result` is the
+   * whole result the rows came in, for what else a screen shows of it.
+   */
+  prepare?: (rows: Row[], vm: object, result: unknown) => Row[] | void
+  /**
+   * Page by the rows shown rather than by the pages asked, for a list the member takes rows out of while the
+   * server's pages close up over them: the next page is the one that holds the first row not yet shown, and a
+   * received row already shown (the same `key`) is not shown twice. `remove(row)` takes a row out and moves the
+   * page number back with it.
+   */
+  byRowsShown?: { key: (row: Row) => unknown }
+  /**
+   * The list comes whole in one answer (no paging): the answer replaces the rows shown, which stay until it is in,
+   * and no page number or status is kept. A new load does not wait for an earlier one: the earlier answer is
+   * dropped (the member chose another group meanwhile).
+   */
+  whole?: boolean
   /** Show `'loading'` while a page is on its way. */
   loadingStatus?: boolean
   /** Show the loading indicator with this text while a page is on its way. */
@@ -142,6 +158,7 @@ export class PagedList<Row = unknown> {
    * stands in for the request of this load.
    */
   async load(early?: Promise<PageAnswer>, o: LoadOptions = {}): Promise<PageOutcome> {
+    if (this.config.whole) this.gate.reset()
     const ticket = this.gate.begin()
     if (ticket === null) return 'busy'
     const before = this.status
@@ -161,18 +178,43 @@ export class PagedList<Row = unknown> {
       if (this.config.loadingStatus) write(this.vm, this.f.status, before === 'loading' || before === '' ? 'loadmore' : before)
       return 'failed'
     }
-    let rows = (this.config.rows ?? defaultRows)(done.result) as Row[]
-    rows = this.config.prepare?.(rows, this.vm) ?? rows
-    // a new array rather than a push, so a view that watches the list sees the page arrive
-    write(this.vm, this.f.list, [...this.rows, ...rows])
-    if (rows.length < paging.pageSize) write(this.vm, this.f.status, 'nomore')
-    else {
-      write(this.vm, this.f.status, 'loadmore')
-      write(this.vm, this.f.pageNo, paging.pageNo + 1)
+    const received = (this.config.rows ?? defaultRows)(done.result) as Row[]
+    let rows = received
+    const byRows = this.config.byRowsShown
+    if (byRows) {
+      const shown = new Set(this.rows.map(byRows.key))
+      rows = rows.filter((r) => !shown.has(byRows.key(r)))
+    }
+    rows = this.config.prepare?.(rows, this.vm, done.result) ?? rows
+    if (this.config.whole) {
+      write(this.vm, this.f.list, rows)
+    } else {
+      // a new array rather than a push, so a view that watches the list sees the page arrive
+      write(this.vm, this.f.list, [...this.rows, ...rows])
+      const short = (byRows ? received.length : rows.length) < paging.pageSize
+      write(this.vm, this.f.status, short ? 'nomore' : 'loadmore')
+      if (byRows) write(this.vm, this.f.pageNo, this.pageHolding(this.rows.length, paging.pageSize))
+      else if (!short) write(this.vm, this.f.pageNo, paging.pageNo + 1)
     }
     if (loadingText) hideLoading()
     stopPullDownRefresh()
     return 'page'
+  }
+
+  /** The page that holds the row after the first `shown` ones. */
+  private pageHolding(shown: number, pageSize: number): number {
+    return Math.floor(shown / pageSize) + 1
+  }
+
+  /**
+   * Takes a row out of the list (the member removed it). Paging by the rows shown, the next page is then the one
+   * that holds the first row not yet shown, as the server's pages close up over the removed row.
+   */
+  remove(row: Row): void {
+    const rows = this.rows
+    const at = rows.indexOf(row)
+    if (at >= 0) rows.splice(at, 1)
+    if (this.config.byRowsShown) write(this.vm, this.f.pageNo, this.pageHolding(rows.length, this.paging().pageSize))
   }
 
   /** Empties the list and goes back to page 1; answers still on their way for the old list are dropped. */

@@ -3,7 +3,7 @@
  * and removal through the same toggle the product and shop pages use.
  */
 import { defineComponent, markRaw } from 'vue'
-import { PageGate, afterPage, fetchPage } from '@/core/paging'
+import { pagedListOf, type PageAnswer, type PagedListConfig } from '@/core/pagedList'
 import { toggleCollect } from '../catalogue'
 
 export const PAGE_SIZE = 10
@@ -16,22 +16,22 @@ export interface CollectRow {
   [field: string]: unknown
 }
 
-/**
- * The page that holds the first row not yet shown. Counting from the rows shown rather than from the pages asked
- * keeps a removal from skipping the row that moves up into the page already loaded.
- */
-export function nextPageNo(shownRows: number): number {
-  return Math.floor(shownRows / PAGE_SIZE) + 1
-}
-
-export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: number) => Promise<unknown>) {
+export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: number) => Promise<PageAnswer>) {
+  const favourites: PagedListConfig<CollectRow> = {
+    pageSize: PAGE_SIZE,
+    fetch: (p) => request(p.pageNo, p.pageSize),
+    loadingStatus: true,
+    // counting from the rows shown rather than from the pages asked keeps a removal from skipping the row that
+    // moves up into the page already loaded
+    byRowsShown: { key: (row) => row.id },
+    prepare: (rows) => rows.map((r) => ({ ...r, show: false })),
+  }
   return defineComponent({
     data: () => ({
       list: [] as CollectRow[],
       pageNo: 1,
       pageSize: PAGE_SIZE,
       status: 'loading' as ListStatus,
-      gate: markRaw(new PageGate()),
       // rows whose removal is on its way: the toggle would put a second tap's favourite back
       removing: markRaw(new Set<number>()),
     }),
@@ -43,24 +43,10 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
     },
     methods: {
       async getList() {
-        if (this.gate.loading) return
-        const before = this.status
-        this.status = 'loading'
-        const rows = await fetchPage<CollectRow>(this.gate, () => request(this.pageNo, this.pageSize))
-        if (!rows) {
-          // a failure keeps the paging state as it was, so a later bottom reach may ask again
-          this.status = before === 'loading' ? 'loadmore' : before
-          return
-        }
-        // a row already shown (the pages moved under a removal) is not shown twice
-        const shown = new Set(this.list.map((r) => r.id))
-        this.list.push(...rows.filter((r) => !shown.has(r.id)).map((r) => ({ ...r, show: false })))
-        const next = afterPage(this.pageNo, rows, PAGE_SIZE)
-        this.pageNo = nextPageNo(this.list.length)
-        this.status = next.status === 'nomore' ? 'nomore' : 'loadmore'
+        await pagedListOf(this, favourites).load()
       },
       more() {
-        if (this.status === 'loadmore') void this.getList()
+        void pagedListOf(this, favourites).more()
       },
       opened(index: number) {
         const id = this.list[index]?.id
@@ -85,10 +71,7 @@ export function collectList(type: 1 | 2, request: (pageNo: number, pageSize: num
         } finally {
           this.removing.delete(row.id)
         }
-        const at = this.list.indexOf(row)
-        if (at >= 0) this.list.splice(at, 1)
-        // the server's pages close up over the removed row: the next page starts where the shown rows end
-        this.pageNo = nextPageNo(this.list.length)
+        pagedListOf(this, favourites).remove(row)
       },
     },
   })

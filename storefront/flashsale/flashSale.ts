@@ -3,18 +3,43 @@
  * row figures. Each screen draws its own bar and its own navigation.
  */
 import { memberRulesOf } from '@/core/store'
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { go } from '@/core/navigate'
 import { seckillCommodityInquire } from '@/core/api/commerceApi'
-import { PageGate } from '@/core/paging'
+import { pagedListOf, type PagedListConfig } from '@/core/pagedList'
 import { buildQuery } from '@/core/query'
 import { PRICE_HIDDEN, countdownSeconds, priceLabel, skusOf, soldShare, type ProductSku, type ProductSummary } from '../records'
 
 export type SeckillRow = ProductSummary
 
-interface SeckillAnswer {
-  code?: number | string
-  result?: { title?: unknown; data?: { list?: unknown } }
+interface SeckillResult {
+  title?: unknown
+  data?: { list?: unknown }
+}
+
+interface FlashSaleScreen {
+  seckillType: number
+  msList: string[]
+  isdisplay: boolean
+}
+
+/** A group comes whole; the answer of a group the member has since left is dropped. */
+const GROUP: PagedListConfig<SeckillRow> = {
+  // one answer holds the whole group: no page size is sent
+  pageSize: 1,
+  whole: true,
+  fields: { list: 'miaoShaList' },
+  fetch: (_paging, vm) => seckillCommodityInquire({ seckillType: (vm as FlashSaleScreen).seckillType }, { hideLoading: true }),
+  rows(result) {
+    const list = (result as SeckillResult | undefined)?.data?.list
+    return Array.isArray(list) ? (list as SeckillRow[]) : []
+  },
+  prepare(_rows, vm, result) {
+    const screen = vm as FlashSaleScreen
+    const titles = (result as SeckillResult | undefined)?.title
+    screen.msList = Array.isArray(titles) ? titles.map((t) => String(t)) : []
+    screen.isdisplay = true
+  },
 }
 
 export const flashSale = defineComponent({
@@ -24,8 +49,6 @@ export const flashSale = defineComponent({
     seckillType: 1,
     miaoShaList: [] as SeckillRow[],
     isdisplay: false,
-    // answers of a group the member has since left are dropped
-    gate: markRaw(new PageGate()),
   }),
   computed: {
     // like every price of the storefront, a flash-sale price is for certified members only
@@ -38,22 +61,7 @@ export const flashSale = defineComponent({
   },
   methods: {
     async load(): Promise<void> {
-      this.gate.reset()
-      const ticket = this.gate.begin()
-      if (ticket === null) return
-      let res: SeckillAnswer
-      try {
-        res = (await seckillCommodityInquire({ seckillType: this.seckillType }, { hideLoading: true })) as SeckillAnswer
-      } catch {
-        this.gate.end(ticket)
-        return
-      }
-      if (!this.gate.end(ticket) || Number(res?.code) !== 200) return
-      const list = res.result?.data?.list
-      const titles = res.result?.title
-      this.miaoShaList = Array.isArray(list) ? (list as SeckillRow[]) : []
-      this.msList = Array.isArray(titles) ? titles.map((t) => String(t)) : []
-      this.isdisplay = true
+      await pagedListOf(this, GROUP).load()
     },
     chooseTab(i: number) {
       this.seckillType = i + 1

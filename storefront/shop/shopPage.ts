@@ -2,14 +2,15 @@
  * What the two shop pages share: the shop, its products page by page, its news and album, and the follow button.
  * The current page shows 6 products a page, the older one 12.
  */
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/platform/runtime'
 import { go } from '@/core/navigate'
 import { afterPaint } from '@/platform/runtime/paint'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { commodity } from '@/core/api/catalogApi'
-import { PageGate, afterPage, fetchPage, type PageStatus } from '@/core/paging'
+import type { PageStatus } from '@/core/paging'
+import { pagedListOf, type PagedListConfig } from '@/core/pagedList'
 import { buildQuery, safeDecode } from '@/core/query'
 import { checkLogin, getImgSrc, staticImg } from '@/core/utils'
 import { SHOP_FALLBACK_NAME, isOn, type ProductSummary, type Shop, type ShopItem } from '../records'
@@ -19,6 +20,11 @@ import type { ShopFirstAnswers } from './firstRequests'
 export const SHOP_TABS = ['商品', '简介', '相册', '动态'] as const
 
 export function shopPage(pageSize: number) {
+  const productList: PagedListConfig<ProductSummary> = {
+    pageSize,
+    fields: { list: 'products' },
+    fetch: (paging, vm) => commodity({ memberId: (vm as { id: string }).id, pageSize: paging.pageSize, pageNo: paging.pageNo }),
+  }
   return defineComponent({
     data: () => ({
       id: '',
@@ -31,7 +37,6 @@ export function shopPage(pageSize: number) {
       news: [] as ShopItem[],
       album: [] as ShopItem[],
       tab: 0,
-      gate: markRaw(new PageGate()),
       tags: { shop: 0, news: 0, album: 0 },
       logo: staticImg('home/logo.png'),
       searchPic: getImgSrc('kvn/search.png'),
@@ -60,35 +65,24 @@ export function shopPage(pageSize: number) {
         }
       },
       async loadProducts(early?: ShopFirstAnswers['products']) {
+        const products = pagedListOf(this, productList)
         // a page asked at the press is often in before the first paint: the loading indicator shows only if it
         // is still on its way by then, rather than flash for one frame
         let answered = false
         if (early) afterPaint(() => {
-          if (!answered && this.gate.loading) showLoading({ title: '加载中' })
+          if (!answered && products.loading) showLoading({ title: '加载中' })
         })
-        const rows = await fetchPage<ProductSummary>(
-          this.gate,
-          () => early ?? commodity({ memberId: this.id, pageSize: this.pageSize, pageNo: this.pageNo }),
-          early ? undefined : '加载中',
-        )
+        const outcome = await products.load(early, { loadingText: early ? false : '加载中' })
         answered = true
-        if (!this.gate.loading) {
+        // also after a failure, unless another page is on its way by now
+        if (!products.loading) {
           hideLoading()
           stopPullDownRefresh()
         }
-        if (rows === null) return
-        this.products = this.products.concat(rows)
-        const next = afterPage(this.pageNo, rows, this.pageSize)
-        this.pageNo = next.pageNo
-        this.status = next.status
-        this.answered = true
+        if (outcome === 'page') this.answered = true
       },
       restartProducts() {
-        this.gate.reset()
-        this.pageNo = 1
-        this.pageSize = pageSize
-        this.products = []
-        this.status = ''
+        pagedListOf(this, productList).reset()
       },
       moreProducts() {
         if (this.status === 'loadmore') void this.loadProducts()
