@@ -14,6 +14,13 @@ const below = (name, dirs) => ({
 })
 const toolsOnly = { group: ['@/devserver', '@/devserver/*', '@/testing', '@/testing/*', '**/devserver/*', '**/testing/*'], message: 'App code imports nothing of devserver/ or testing/: test helpers live under testing/.' }
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+// Area code navigates through the helpers, which never reject and report a route that is not there in development;
+// the runtime's own calls stay below, in core/navigate.
+const rawNavigation = {
+  group: ['**/platform/runtime', '**/platform/runtime/router'],
+  importNames: ['navigateTo', 'redirectTo', 'navigateBack', 'switchTab', 'reLaunch'],
+  message: "Navigate with go, goInstead, goTab, goFresh or goBack from '@/core/navigate' (never rejects; reports an unknown route in development).",
+}
 const layers = [
   { files: ['platform/**/*.ts', 'platform/**/*.vue'], ignores: TESTS, rules: restrict([below('platform', ['core', 'app', ...AREAS]), toolsOnly]) },
   { files: ['core/**/*.ts', 'core/**/*.vue'], ignores: TESTS, rules: restrict([below('core', ['app', ...AREAS]), toolsOnly]) },
@@ -29,6 +36,7 @@ const layers = [
       })),
       below(area, ['app']),
       toolsOnly,
+      rawNavigation,
     ]),
   })),
 ]

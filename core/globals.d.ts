@@ -12,7 +12,7 @@ declare module 'vue' {
     $im: WebImWrapper
     setData(values: Record<string, unknown>, done?: () => void): void
     $Route: { path: string; query: Record<string, string> }
-    $Router: { push(to: string | { path: string; query?: Record<string, unknown> }): Promise<void> }
+    $Router: { push(to: string | { path: string; query?: Record<string, unknown> }): Promise<boolean> }
     getApp(): AppObject
   }
   interface ComponentCustomOptions {

@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { call, answerOf } from './call'
 import { sendRequest } from './request'
-import { go, goBack, goTab } from './navigate'
+import { go, goBack, goFresh, goInstead, goTab } from './navigate'
+import { buildInfo } from './settings'
 import { pagedList } from './pagedList'
 import { latestAnswer } from './latest'
 import { getStorageSync } from '@/platform/storage'
@@ -88,6 +89,30 @@ describe('navigation helpers', () => {
     expect(app.top()?.route).toBe('pages/webview/webview')
     expect(warn.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(/navigateTo \/pages\/nowhere\/nowhere failed: not-found/)
     warn.mockRestore()
+  })
+
+  it('no kind of navigation to an unknown route moves the screen or rejects; a production build reports nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const dev = buildInfo.dev
+    try {
+      for (const [kind, move] of [
+        ['redirectTo', () => goInstead('/pages/nowhere/nowhere')],
+        ['reLaunch', () => goFresh('/pages/nowhere/nowhere')],
+        ['switchTab', () => goTab('/pages/nowhere/nowhere')],
+      ] as const) {
+        buildInfo.dev = true
+        expect(await move()).toBe(false)
+        expect(warn.mock.calls.at(-1)?.join(' ')).toContain(`${kind} /pages/nowhere/nowhere failed: not-found`)
+        buildInfo.dev = false
+        warn.mockClear()
+        expect(await move()).toBe(false)
+        expect(warn).not.toHaveBeenCalled()
+        expect(app.pages().map((p) => p.route)).toEqual(['pages/webview/webview'])
+      }
+    } finally {
+      buildInfo.dev = dev
+      warn.mockRestore()
+    }
   })
 
   it('a known route opens and back returns', async () => {

@@ -1,5 +1,6 @@
 import { getApp } from '@/core/startup'
-import { switchTab, top } from '@/platform/runtime'
+import { top } from '@/platform/runtime'
+import { goTab } from './navigate'
 
 /**
  * The privacy-agreement services exist only on the mini-program platform. The app build has none, so the check
@@ -48,5 +49,5 @@ export async function startPrivacyCheck(): Promise<void> {
   privacy.title = answer.privacyContractName ?? ''
   const path = topScreenPath()
   if (path) privacy.url = path
-  if (path !== PRIVACY_HOME) await switchTab(PRIVACY_HOME).catch(() => undefined)
+  if (path !== PRIVACY_HOME) await goTab(PRIVACY_HOME)
 }

@@ -1,7 +1,8 @@
 import { request as httpRequest } from '@/platform/http'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
-import { reLaunch, stopPullDownRefresh } from '@/platform/runtime'
+import { stopPullDownRefresh } from '@/platform/runtime'
+import { goFresh } from './navigate'
 import { settings } from './settings'
 import type { ApiResponse } from './types'
 import { KEYS } from './storageKeys'
@@ -57,7 +58,7 @@ export function expireSession(
   setStorageSync(KEYS.sfgq, 1)
   // a visitor who never signed in has no session that could have expired
   showToast({ title: hadToken ? message : NOT_SIGNED_IN_TEXT, icon: 'none', duration: 2000 })
-  later(() => reLaunch('pages/login/login').catch(() => undefined), EXPIRY_RELAUNCH_DELAY)
+  later(() => void goFresh('pages/login/login'), EXPIRY_RELAUNCH_DELAY)
   removeStorageSync(KEYS.token)
   removeStorageSync(KEYS.user)
   // nothing of the expired member may stay in memory either: the next screen must not see the old record

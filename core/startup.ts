@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type App as VueApp } from 'vue'
 import type { Store } from 'vuex'
-import { setBackErrorHandler, reLaunch, navigateTo, top } from '@/platform/runtime'
+import { setBackErrorHandler, top } from '@/platform/runtime'
+import { go, goFresh } from './navigate'
 import { onNetworkStatusChange } from '@/platform/device'
 import { getSystemInfo } from '@/platform/device'
 import { onAppVisibility, quit } from '@/platform/app'
@@ -108,7 +109,7 @@ export function onBackWithoutScreen(): void {
 }
 
 function relaunchHome() {
-  reLaunch('/pages/home/appHome').catch(() => undefined)
+  void goFresh('/pages/home/appHome')
 }
 
 /** The screens' events after which the unread count is taken again. */
@@ -242,7 +243,7 @@ export function installCore(app: VueApp, store: Store<RootState>): void {
       const qs = Object.entries(o.query ?? {})
         .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))}`)
         .join('&')
-      return navigateTo(o.path + (qs ? '?' + qs : '')).catch(() => undefined)
+      return go(o.path + (qs ? '?' + qs : ''))
     },
   }
   app.config.globalProperties.getApp = getApp

@@ -1,4 +1,4 @@
-import { reLaunch } from '@/platform/runtime'
+import { goFresh } from './navigate'
 import { resolveStatic } from '@/platform/runtime/static'
 import { getAppStore } from './store'
 import { isSignedIn } from './member'
@@ -7,7 +7,7 @@ import { settings } from './settings'
 /** True when a member is signed in; otherwise the whole stack is replaced by the login screen. */
 export function checkLogin(): boolean {
   if (isSignedIn(getAppStore().state.user)) return true
-  reLaunch('pages/login/login').catch(() => undefined)
+  void goFresh('pages/login/login')
   return false
 }
 

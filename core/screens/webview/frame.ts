@@ -3,7 +3,7 @@
  * fitting the bank's payment form) can only run where the page is of our own origin; elsewhere the browser keeps
  * the page to itself and the steps are skipped quietly.
  */
-import { navigateBack } from '@/platform/runtime'
+import { goBack } from '@/core/navigate'
 import { showModal, showToast } from '@/platform/ui'
 import { pageOrigin } from '@/platform/device'
 import { safeDecodeTimes } from '@/core/query'
@@ -85,10 +85,10 @@ export async function openedAddress(newUrl: unknown): Promise<{ url: string; lea
   const url = decodeTwice(newUrl)
   if (!isWebAddress(url)) {
     showToast({ title: REFUSED_TEXT, icon: 'none', duration: REFUSED_LEAVE_DELAY })
-    return { url: '', leaveTimer: setTimeout(() => navigateBack().catch(() => undefined), REFUSED_LEAVE_DELAY) }
+    return { url: '', leaveTimer: setTimeout(() => void goBack(), REFUSED_LEAVE_DELAY) }
   }
   if (isOwnAddress(url) || (await outsideAllowed(url))) return { url }
-  navigateBack().catch(() => undefined)
+  void goBack()
   return { url: '' }
 }
 
