@@ -6,6 +6,7 @@
 import { sendRequest, type RequestOptions } from '@/core/request'
 import { answerOf, call } from '@/core/call'
 import type { ApiResponse } from '@/core/types'
+import { bindScanXcx, queryScanXcx } from '@/core/api/serviceApi'
 import type { Order } from './records'
 import type { Courier } from './actions/rules'
 import type { TrackingResult } from './tracking/tracking'
@@ -30,13 +31,17 @@ export const couponRecords = (fields: Fields) => sendRequest.post('/dinner/coupo
 export const bankAccountInfo = () => sendRequest.post<unknown>('/dinner/ICBC/getPlatInfo', {})
 /** One of the payment paths, chosen by the order's origin (`payCall`). */
 export const payOrder = (path: string, fields: Fields, options: RequestOptions) => sendRequest.post(path, fields, options)
-export const payWithPoints = (fields: Fields) => sendRequest.post('/front/kvsl/xcxPay/offlinePay', fields, { hideLoading: true })
+export const payWithPoints = (fields: Fields) => call.post<string>('/front/kvsl/xcxPay/offlinePay', fields, { hideLoading: true })
 
 // reviews, couriers and tracking
 export const releaseComment = (fields: Fields) => sendRequest.post('/dinner/comment/releaseComment', fields)
 export const courierCodes = (name: string) => call.post<Courier[]>('/dinner/logistics/queryLogCode', { name })
 /** The forward or the return shipment's events, by the path of its kind. */
 export const trackingOf = (path: string, id: unknown) => call.post<TrackingResult>(path, { id })
+
+// scanned orders: the buyer binds one to itself, the seller shows its collection code
+export const bindScannedOrder = (orderId: string) => answerOf(bindScanXcx({ orderId }))
+export const collectionCodeOf = (orderId: unknown) => answerOf<{ image?: unknown }>(queryScanXcx({ orderId }))
 
 // order detail
 /** The order detail's answer (`orderDetailFirst`, asked at the press or by the screen) as a kind of answer. */

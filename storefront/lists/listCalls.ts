@@ -1,6 +1,7 @@
 import { sendRequest, type RequestOptions } from '@/core/request'
 import { answerOf, call } from '@/core/call'
 import { agencyCommodityInquire } from '@/core/api/commerceApi'
+import { deleteFootprint } from '@/core/api/merchantApi'
 import { settings } from '@/core/settings'
 import type { PageResult, RecordPage } from '@/core/types'
 import type { Category, ProductSummary } from '../records'
@@ -53,7 +54,10 @@ export const followedShops = (pageNo: number, pageSize: number) =>
 
 /** The history pages with lower-case names: `pagenum` the page number, `pagesize` the page size. */
 export const browsingHistory = (pagenum: number, pagesize: number) =>
-  sendRequest.post<RecordPage<HistoryRecord>>('/dinner/collect/productBrowsingHistory', { pagenum, pagesize, type: 1 })
+  call.post<RecordPage<HistoryRecord>>('/dinner/collect/productBrowsingHistory', { pagenum, pagesize, type: 1 })
+
+/** Removes products from the browsing history (`ids` joined with ","). */
+export const removeFromHistory = (ids: string) => answerOf(deleteFootprint({ shopType: 1, type: 1, ids }))
 
 /** One page of the dealer-brand products of the platform's own shop. */
 export const dealerQuery = (proxyBrandId: string, pageNo: number) =>
