@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { iconFontAsFile } from './tools/iconFont.ts'
 import { entryShell } from './tools/entryShell.ts'
+import { compileHints } from './tools/compileHints.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // the store's developer-tools bridge is left out: see tools/noDevtools.ts
@@ -14,6 +15,7 @@ const inlineLimit = 1024
 export default defineConfig({
   base: './',
   plugins: [
+    compileHints(),
     iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/kelvanet', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
@@ -93,5 +93,15 @@ test.describe('start-up', () => {
         expect(code, `${file} has ${mark}`).not.toContain(mark)
       }
     }
+  })
+  test("a screen's code is compiled as it loads, ahead of the tap; the entry's is left to the engine", () => {
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+    const entry = /assets\/index-[\w-]+\.js/.exec(html)?.[0]
+    expect(entry).toBeTruthy()
+    const MARK = '//# allFunctionsCalledOnLoad\n'
+    expect(readFileSync(join(distDir, entry!), 'utf8').startsWith(MARK)).toBe(false)
+    const screens = readdirSync(join(distDir, 'assets')).filter((f) => /^(detail|jcjy|messageDialog)-.*\.js$/.test(f))
+    expect(screens.length).toBeGreaterThan(2)
+    for (const file of screens) expect(readFileSync(join(distDir, 'assets', file), 'utf8').startsWith(MARK), file).toBe(true)
   })
 })

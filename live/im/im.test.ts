@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/runtime'
+import { isLoadingShown } from '@/platform/ui'
 import { imEventBus } from '@/core/imEventBus'
 import { settings } from '@/core/settings'
 import type { ImHistoryMessage } from '@/platform/im'
@@ -83,6 +84,38 @@ describe('the message centre', () => {
     expect(rows).toHaveLength(1)
     expect(rows[0].textContent).toContain('刚到')
     expect(rows[0].textContent).toContain('2026-01-02 09:05:07')
+  })
+
+  it('a press on a conversation asks for its history, which the chat opens with; a message arriving before the tap has it asked again', async () => {
+    const app = await open('pages/messageCenter/messageCenter')
+    app.im.conversations = [{ channel_id: `k#kvmw_${PEER}@easemob.com`, unread_num: 0, meta: { payload: JSON.stringify({ bodies: [{ type: 'txt', msg: '一' }] }), timestamp: '1' } }]
+    app.im.deliver('onTextMessage', { id: '1', from: PEER, to: ME, type: 'chat', data: '一' })
+    await app.settle()
+    const asked = vi.spyOn(app.im, 'getHistoryMessages')
+    const press = () => app.find('[data-test=conversation]')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+
+    // the press's page is what the chat shows: a change the service makes without a message is not asked for
+    app.im.history.set(PEER, [hist('1', PEER, '一', 1000)])
+    press()
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(asked.mock.calls[0][0]).toMatchObject({ targetId: PEER, pageSize: 50, cursor: '', searchDirection: 'up' })
+    app.im.history.set(PEER, [hist('1', PEER, '一', 1000), hist('x', PEER, '未取', 1500)])
+    await app.click('[data-test=conversation]')
+    await reach(app, 'pages/messageCenter/messageDialog')
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(app.findAll('[data-test=msg-text]').map((e) => e.textContent)).toEqual(['一'])
+    expect(isLoadingShown()).toBe(false)
+
+    // a message that arrives between the press and the tap may be missing from the press's page
+    await navigateBack()
+    await app.settle()
+    app.im.history.set(PEER, [hist('1', PEER, '一', 1000)])
+    press()
+    app.im.history.set(PEER, [hist('1', PEER, '一', 1000), hist('2', PEER, '二', 2000)])
+    app.im.deliver('onTextMessage', { id: '2', from: PEER, to: ME, type: 'chat', data: '二' })
+    await app.click('[data-test=conversation]')
+    await reach(app, 'pages/messageCenter/messageDialog')
+    expect(app.findAll('[data-test=msg-text]').map((e) => e.textContent)).toEqual(['一', '二'])
   })
 
   it('an empty server list shows no rows and no text', async () => {

@@ -1,4 +1,5 @@
-import type { ScreenMap } from '@/platform/runtime'
+import type { FirstRequestMap, ScreenMap } from '@/platform/runtime'
+import { dialogFirstRequests } from './firstRequests'
 
 export default {
   'pages/chat/chat': () => import('./chatList.vue'),
@@ -6,3 +7,7 @@ export default {
   'pages/messageCenter/messageCenter': () => import('./messageCenter.vue'),
   'pages/messageCenter/messageDialog': () => import('./messageDialog.vue'),
 } satisfies ScreenMap
+
+export const firstRequests = {
+  'pages/messageCenter/messageDialog': (query) => dialogFirstRequests(query),
+} satisfies FirstRequestMap

@@ -2,7 +2,7 @@ import { markRaw, nextTick, shallowReactive, reactive, type Component, type Comp
 import { RouteError, type FirstRequestMap, type MoreScreens, type Query, type RouteRecord, type ScreenLoader, type ScreenMap, type TabBarConfig } from './types'
 import { resolvePath, splitUrl } from './resolve'
 import { dismissOpenModal } from '../ui'
-import { whenIdle } from './paint'
+import { afterPaint, whenIdle } from './paint'
 
 /** One screen instance, on the stack or among the kept tabs. */
 export interface PageRecord {
@@ -142,11 +142,13 @@ export function prefetchScreens(routes: string[]): void {
 
 /**
  * The screen on top may name the screens a member is likely to open from it (its shortcuts, a list's detail) in a
- * `likelyNext` option: a list of routes, or a method answering one. Their code is fetched when the browser is idle.
+ * `likelyNext` option: a list of routes, or a method answering one. Their code is fetched when the browser is idle
+ * after the screen's frame has been painted: an idle moment while the screen mounts comes before its paint, and
+ * adding the next screens' module links there delays the frame the member is waiting for.
  */
 function prefetchLikelyNext(rec: PageRecord): void {
   if (!prefetchNext) return
-  whenIdle(() => {
+  afterPaint(() => whenIdle(() => {
     if (top() !== rec || !rec.vm) return
     const named = rec.vm.$options?.likelyNext as string[] | ((this: unknown) => string[]) | undefined
     let list: string[] = []
@@ -156,7 +158,7 @@ function prefetchLikelyNext(rec: PageRecord): void {
       console.error(`[runtime] ${rec.route} likelyNext`, e)
     }
     prefetchScreens(list.map((u) => resolvePath(splitUrl(u).path, rec.route)))
-  })
+  }))
 }
 
 /**

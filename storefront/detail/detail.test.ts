@@ -5,6 +5,7 @@ import { createDevServer } from '@/devserver/app'
 import { navigateBack, type ScreenMap } from '@/platform/runtime'
 import { createWechatStandIn, useWechat } from '@/platform/wechat'
 import { setLaunchScene } from '@/platform/app'
+import { isLoadingShown } from '@/platform/ui'
 import storefrontScreens from '../screens'
 import { MEMBERSHIP_ADVICE, ONLY_ENTERPRISE } from './detailLogic'
 
@@ -342,6 +343,8 @@ describe('opened from a product card', () => {
     }
     expect(app.calls('/front/product/getById')[0].fields).toEqual({ id: '3001' })
     expect(app.calls('/dinner/comment/commentList')[0].fields).toMatchObject({ productId: '3001' })
+    // the product was in before the first paint: no loading indicator over it
+    expect(isLoadingShown()).toBe(false)
     await navigateTo('pages/mall/comment?productId=3001')
     await navigateBack()
     await app.settle()
