@@ -36,10 +36,12 @@ void boot('#app', { startUrl, prefetchNext: true }).then(({ store }) => {
   // the IM client's code (and the sign-in waiting for it) comes after the first screen is on the glass
   afterPaint(() => void startIm())
   // the other tabs are one tap away, and most screens show a toast, a dialog or one of the kit's icons sooner or
-  // later: fetch their code and the icon font while the member looks at the first screen
+  // later: fetch their code and the icon font while the member looks at the first screen, and have the text's
+  // faces ready for the next screen's first layout
   whenIdle(() => {
     runtime.prefetchScreens(runtime.getTabBar().list.map((t) => t.pagePath))
     void loadUiKit()
     warmFont('vant-icon')
+    void import('@/platform/runtime/warmText').then((m) => m.warmText()).catch(() => undefined)
   })
 })

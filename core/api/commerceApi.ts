@@ -1,4 +1,5 @@
 import { sendRequest, type RequestOptions } from '@/core/request'
+import { supplySaloon } from './homeFirst'
 
 // Members, registration and profiles; merchant products and their channels; dealer customers; order prices;
 // cart count; articles; rankings; the supply-demand hall; live-room products; the bank account; picture
@@ -44,7 +45,8 @@ export const seckillCommodityAmend = <T = unknown>(data?: Data, options?: Reques
 export const seckillCommodityInquire = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/seckill/xcxPageByQo/v2', data, options)
 export const seckillGoodsQuery = <T = unknown>(data?: Data) => sendRequest.post<T>('/dinner/product/seckill/pageByQo', data)
 export const shoppingTrolleyCount = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/cart/listMyCartNum', data, options)
-export const supplySaloon = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/trade/message/main/pageByQo', data, options)
+// the home tab asks this before its code has arrived: see homeFirst.ts
+export { supplySaloon }
 export const supplySaloonList = <T = unknown>(data?: Data) => sendRequest.post<T>('/dinner/trade/message/pageByQo', data)
 export const tradingHallAdd = <T = unknown>(data?: Data) => sendRequest.post<T>('/dinner/trade/message/save', data)
 export const tradingHallDelete = <T = unknown>(data?: Data) => sendRequest.post<T>('/dinner/trade/message/removeByIds', data)

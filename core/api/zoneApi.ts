@@ -1,4 +1,5 @@
 import { sendRequest, type RequestOptions } from '@/core/request'
+import { memberActivity } from './homeFirst'
 
 // Activity-zone products; broker and dealer brands; financing requests; tea-master demands and tea masters;
 // points mall and points transfer; service products; one hall message; mini-program products.
@@ -12,7 +13,8 @@ export const existDinnerFinance = <T = unknown>(data?: Data, options?: RequestOp
 export const getTeaSpeciaListDemand = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialistDemand/query', data, options)
 export const icbcCode = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/save/direct', data, options)
 export const icbcFinance = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/save', data, options)
-export const memberActivity = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/activity/queryOne', data, options)
+// the home tab asks this before its code has arrived: see homeFirst.ts
+export { memberActivity }
 export const needTeaSpeciaDetail = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/teaSpecialistDemand/getById', data, options)
 export const pointsMallGoods = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/front/product/kvslPageByQo/score', data, options)
 export const queryKvq = <T = unknown>(data?: Data, options?: RequestOptions) => sendRequest.post<T>('/dinner/finance/queryKvq', data, options)

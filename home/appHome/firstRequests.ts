@@ -1,15 +1,9 @@
 import { sendRequest } from '@/core/request'
-import { listByQo } from '@/core/api/catalogApi'
-import { supplySaloon } from '@/core/api/commerceApi'
-import { memberActivity } from '@/core/api/zoneApi'
+import { listByQo, memberActivity, supplySaloon } from '@/core/api/homeFirst'
 import { messageQuery } from './messages'
 import { shortcutNavigation } from './shortcuts'
 import { homeSettings } from '../settings'
 import { preloadPicture, showInShell } from '@/platform/runtime/paint'
-import { answerOf } from '@/core/call'
-import type { ApiResponse } from '@/core/types'
-import type { Activity } from '../records'
-import type { IndexData } from './types'
 
 interface Answer {
   code?: number | string
@@ -62,12 +56,3 @@ export function homeLikelyNext(): string[] {
     '/pages/store/storeTwo',
   ]
 }
-
-// the answers above are whole envelopes, as the named functions settle them
-const envelope = (sent: Promise<Answer>) => sent as Promise<ApiResponse<unknown>>
-
-/** The index data's answer (asked ahead or now) as a kind of answer. */
-export const indexDataOf = (sent: Promise<Answer>) => answerOf<IndexData>(envelope(sent))
-
-/** The member activity's answer (asked ahead or now) as a kind of answer. */
-export const activityOf = (sent: Promise<Answer>) => answerOf<Activity>(envelope(sent))

@@ -17,11 +17,13 @@ export const DETAIL_REVIEWS = { pageNo: 1, pageSize: 2 } as const
 export function detailFirstRequests(query: Record<string, string | undefined>): DetailFirstAnswers {
   const productId = safeDecode(query.productId)
   const product = getProduct(productId)
+  // the product goes first and alone: the screen opens with it. The shop and the reviews leave a task later, out
+  // of the press's way, while the product's answer is on its way
+  const later = <T>(ask: () => Promise<T>): Promise<T> => new Promise((done) => setTimeout(() => done(ask()), 0))
   const answers: DetailFirstAnswers = {
     product,
-    shop: getShop(safeDecode(query.gongyingId)),
-    // the reviews show below the first screen: their request leaves a task later, out of the press's way
-    comments: new Promise((done) => setTimeout(() => done(commentList({ productId, ...DETAIL_REVIEWS })), 0)),
+    shop: later(() => getShop(safeDecode(query.gongyingId))),
+    comments: later(() => commentList({ productId, ...DETAIL_REVIEWS })),
     lead: product,
   }
   // the screen sees each failure when it takes the answers; one never taken must not be an unhandled rejection
