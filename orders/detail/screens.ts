@@ -6,5 +6,5 @@ export default {
 } satisfies ScreenMap
 
 export const firstRequests = {
-  'pagesFenBao/pages/my/orderDetail/orderDetail': (query) => orderDetailFirst(query),
+  'pagesFenBao/pages/my/orderDetail/orderDetail': (query) => orderDetailFirst(query, false),
 } satisfies FirstRequestMap

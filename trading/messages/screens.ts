@@ -14,5 +14,5 @@ export default {
 } satisfies ScreenMap
 
 export const firstRequests = {
-  'pagesFenBao/pages/gxdt/gxDetail': (query) => messageDetailFirst(query),
+  'pagesFenBao/pages/gxdt/gxDetail': (query) => messageDetailFirst(query, false),
 } satisfies FirstRequestMap
