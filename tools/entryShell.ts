@@ -142,7 +142,10 @@ export function entryShell(o: EntryShellOptions): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html
-        const markup = builtPictures(await renderShell(o, mode), ctx.bundle, o.root, o.inlineLimit)
+        // The shell's pictures (shortcut and tab icons) are asked for after its first frame: named in the page,
+        // each would be a request the parser starts in the page's first task, which then ran past 100 ms on a slow
+        // phone. Their places are sized by the shell's styles, so nothing moves when they arrive.
+        const markup = builtPictures(await renderShell(o, mode), ctx.bundle, o.root, o.inlineLimit).replace(/<img([^>]*?) src=/g, '<img$1 data-shell-src=')
         const { js, css } = screenFiles(ctx.bundle, o.screenModule)
         const styles = o.styles.map((f) => readFileSync(join(o.root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ')).join('')
         // The styles are applied as they arrive (a style sheet added by a script holds no frame back). Only
@@ -173,7 +176,8 @@ export function entryShell(o: EntryShellOptions): Plugin {
         const run =
           `(function(){var done=0;function run(){if(done)return;done=1;var s=document.createElement('script');` +
           `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};document.head.appendChild(s)}` +
-          `requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,200)})()`
+          `requestAnimationFrame(function(){setTimeout(run,0);` +
+          `document.querySelectorAll('#kv-shell img[data-shell-src]').forEach(function(i){i.src=i.getAttribute('data-shell-src')})});setTimeout(run,200)})()`
         return {
           html: deferred
             .replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
