@@ -94,14 +94,13 @@ test.describe('start-up', () => {
       }
     }
   })
-  test("a screen's code is compiled as it loads, ahead of the tap; the entry's is left to the engine", () => {
+  test("the code is compiled as it loads, the entry's and the screens' alike, ahead of the tap", () => {
     const html = readFileSync(join(distDir, 'index.html'), 'utf8')
     const entry = /assets\/index-[\w-]+\.js/.exec(html)?.[0]
     expect(entry).toBeTruthy()
     const MARK = '//# allFunctionsCalledOnLoad\n'
-    expect(readFileSync(join(distDir, entry!), 'utf8').startsWith(MARK)).toBe(false)
     const screens = readdirSync(join(distDir, 'assets')).filter((f) => /^(detail|jcjy|messageDialog)-.*\.js$/.test(f))
     expect(screens.length).toBeGreaterThan(2)
-    for (const file of screens) expect(readFileSync(join(distDir, 'assets', file), 'utf8').startsWith(MARK), file).toBe(true)
+    for (const file of [entry!, ...screens.map((f) => `assets/${f}`)]) expect(readFileSync(join(distDir, file), 'utf8').startsWith(MARK), file).toBe(true)
   })
 })

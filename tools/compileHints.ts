@@ -1,11 +1,11 @@
 import type { Plugin } from 'vite'
 
 /**
- * Marks every chunk but the entry for eager compilation. A screen's chunk is fetched ahead, when the browser is
- * idle, but its functions were compiled only when first called: in the tap that opens the screen, where that took
- * a third of the time before its first frame. With the mark the engine compiles them while it loads the chunk,
- * off the tap's path (on a background thread where the chunk is streamed). The entry stays lazy: most of it is
- * not needed for the first frame, and it is on the start's path.
+ * Marks every chunk for eager compilation. A screen's chunk is fetched ahead, when the browser is idle, but its
+ * functions were compiled only when first called: in the tap that opens the screen, where that took a third of
+ * the time before its first frame. The entry's share was the framework's code a screen's first mount runs for
+ * the first time. With the mark the engine compiles a chunk's functions while it loads it (on a background thread
+ * where the chunk is streamed), off the tap's path; measured side by side, the start did not get slower.
  */
 export function compileHints(): Plugin {
   return {
@@ -16,7 +16,7 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && !chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          if (chunk.type === 'chunk') chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
         }
       },
     },
