@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/platform/runtime'
 import { go } from '@/core/navigate'
-import { afterPaint } from '@/platform/runtime/paint'
+import { loadingIfStillOut } from '@/core/firstAnswer'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { commodity } from '@/core/api/catalogApi'
@@ -68,12 +68,8 @@ export function shopPage(pageSize: number) {
         const products = pagedListOf(this, productList)
         // a page asked at the press is often in before the first paint: the loading indicator shows only if it
         // is still on its way by then, rather than flash for one frame
-        let answered = false
-        if (early) afterPaint(() => {
-          if (!answered && products.loading) showLoading({ title: '加载中' })
-        })
+        if (early) loadingIfStillOut(early, '加载中', () => products.loading)
         const outcome = await products.load(early, { loadingText: early ? false : '加载中' })
-        answered = true
         // also after a failure, unless another page is on its way by now
         if (!products.loading) {
           hideLoading()

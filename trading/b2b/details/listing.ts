@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
 import { getImgSrc } from '@/core/utils'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { afterPaint } from '@/platform/runtime/paint'
+import { loadingIfStillOut } from '@/core/firstAnswer'
 import { listingById, type ListingAnswer } from './firstRequests'
 
 /** A trade picture as the server stores it: a full address is kept, a stored path goes to the image host. */
@@ -19,10 +19,7 @@ export function pictureSrc(path: unknown): string {
 export async function loadListing(id: unknown, withIndicator = true, early?: ListingAnswer): Promise<ListingTrade | undefined> {
   // an answer asked at the press is often in before the first paint: the indicator then shows only if it is
   // still on its way by then, rather than flash for one frame
-  let answered = false
-  if (withIndicator && early) afterPaint(() => {
-    if (!answered) showLoading({ title: '加载中' })
-  })
+  if (withIndicator && early) loadingIfStillOut(early)
   else if (withIndicator) showLoading({ title: '加载中' })
   try {
     const res = await (early ?? listingById(id))
@@ -30,7 +27,6 @@ export async function loadListing(id: unknown, withIndicator = true, early?: Lis
   } catch {
     return undefined
   } finally {
-    answered = true
     if (withIndicator) hideLoading()
   }
 }

@@ -2,8 +2,9 @@ import { go } from '@/core/navigate'
 import type { HallRow } from '../types'
 import { defineComponent } from 'vue'
 import { sendRequest } from '@/core/request'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading } from '@/platform/ui'
 import { afterPaint } from '@/platform/runtime/paint'
+import { loadingIfStillOut } from '@/core/firstAnswer'
 import { prepareOpen, takeFirstRequests, type Query } from '@/platform/runtime'
 import type { PageStatus } from '@/core/paging'
 import { pagedListOf, type PageAnswer, type PagedListConfig } from '@/core/pagedList'
@@ -70,12 +71,8 @@ export function hallScreen(path: string) {
       async getList(early?: Promise<unknown>) {
         // A first page asked for alongside the import of the code is often in before the screen has painted:
         // the loading indicator shows only if it is still on its way by then, rather than flash for one frame.
-        let answered = false
-        if (early) afterPaint(() => {
-          if (!answered) showLoading({ title: LOADING })
-        })
+        if (early) loadingIfStillOut(early, LOADING)
         const outcome = await pagedListOf(this, hall).load(early as Promise<PageAnswer> | undefined, { loadingText: early ? false : LOADING })
-        answered = true
         if (early && outcome === 'page') hideLoading()
       },
     },
