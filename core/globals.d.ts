@@ -24,6 +24,11 @@ declare module 'vue' {
     onPullDownRefresh?(this: any): void | Promise<void>
     onReachBottom?(this: any): void | Promise<void>
     onBackPress?(this: any, e?: { from: string }): boolean | void
+    /**
+     * the screen's onLoad only asks for and shows its own content: it may be loaded and rendered, hidden, before
+     * it is opened (when the screen on top names it among its likely next ones), and shown at the tap
+     */
+    loadsAhead?: boolean
   }
 }
 

@@ -87,6 +87,26 @@ describe('paged-list block', () => {
     expect(s.vm.loading_status).toBe('loadmore')
   })
 
+  it('a renewal puts page 1 in place of the rows shown once it is in, drops a page on its way, and a failed one changes nothing', async () => {
+    const s = screen()
+    void s.list.load()
+    await s.asked[0].answer(rowsOf(1, 3))
+    const pending = s.list.more()
+    const renewed = s.list.renew()
+    expect(s.asked[2]).toMatchObject({ pageNo: 1 })
+    // the rows shown stay until the new page 1 is in
+    expect(s.vm.orderList).toEqual([1, 2, 3])
+    await s.asked[1].answer(rowsOf(4, 3))
+    await s.asked[2].answer([9, 8, 7])
+    expect([await pending, await renewed]).toEqual(['stale', 'page'])
+    expect([s.vm.orderList, s.vm.page, s.vm.loading_status]).toEqual([[9, 8, 7], 2, 'loadmore'])
+    void s.list.renew()
+    await s.asked[3].answer('throws')
+    expect([s.vm.orderList, s.vm.page, s.vm.loading_status]).toEqual([[9, 8, 7], 2, 'loadmore'])
+    void s.list.more()
+    expect(s.asked[4]).toMatchObject({ pageNo: 2 })
+  })
+
   it('takes an early first page, a whole envelope, and lets the screen prepare its rows', async () => {
     const s = screen({ prepare: (rows) => rows.map((r) => r * 10), rows: (r) => (r as { rows: number[] }).rows })
     const outcome = await s.list.load(Promise.resolve({ code: 200, result: { rows: [1, 2] } }))

@@ -118,6 +118,8 @@ function doneResult(a: PageAnswer): { result: unknown } | undefined {
 export class PagedList<Row = unknown, Result = unknown> {
   readonly gate: PageGate
   private readonly f: Required<ListFields>
+  /** the next page received replaces the rows shown (a renewal) */
+  private replacing = false
 
   constructor(
     private readonly vm: Record<string, unknown>,
@@ -162,6 +164,8 @@ export class PagedList<Row = unknown, Result = unknown> {
     if (this.config.whole) this.gate.reset()
     const ticket = this.gate.begin()
     if (ticket === null) return 'busy'
+    const replace = this.replacing
+    this.replacing = false
     const before = this.status
     const paging = this.paging()
     const loadingText = o.loadingText === false ? undefined : (o.loadingText ?? this.config.loadingText)
@@ -184,7 +188,7 @@ export class PagedList<Row = unknown, Result = unknown> {
     let rows = received
     const byRows = this.config.byRowsShown
     if (byRows) {
-      const shown = new Set(this.rows.map(byRows.key))
+      const shown = new Set((replace ? [] : this.rows).map(byRows.key))
       rows = rows.filter((r) => !shown.has(byRows.key(r)))
     }
     rows = this.config.prepare?.(rows, this.vm, result) ?? rows
@@ -192,7 +196,7 @@ export class PagedList<Row = unknown, Result = unknown> {
       write(this.vm, this.f.list, rows)
     } else {
       // a new array rather than a push, so a view that watches the list sees the page arrive
-      write(this.vm, this.f.list, [...this.rows, ...rows])
+      write(this.vm, this.f.list, replace ? rows : [...this.rows, ...rows])
       const short = (byRows ? received.length : rows.length) < paging.pageSize
       write(this.vm, this.f.status, short ? 'nomore' : 'loadmore')
       if (byRows) write(this.vm, this.f.pageNo, this.pageHolding(this.rows.length, paging.pageSize))
@@ -232,6 +236,21 @@ export class PagedList<Row = unknown, Result = unknown> {
   restart(o?: LoadOptions): Promise<PageOutcome> {
     this.reset()
     return this.load(undefined, o)
+  }
+
+  /**
+   * Page 1 again, in place of the rows shown, which stay until it is in (a list loaded ahead, now opened); `early`
+   * is that page asked for ahead. A page still on its way is dropped; a failed renewal leaves the list and its
+   * paging as they were.
+   */
+  async renew(early?: Promise<PageAnswer>, o?: LoadOptions): Promise<PageOutcome> {
+    const pageNo = read(this.vm, this.f.pageNo)
+    this.gate.reset()
+    write(this.vm, this.f.pageNo, 1)
+    this.replacing = true
+    const outcome = await this.load(early, o)
+    if (outcome === 'failed') write(this.vm, this.f.pageNo, pageNo)
+    return outcome
   }
 
   /** The next page, only while one may follow and none is on its way. */

@@ -143,6 +143,26 @@ describe('request client', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it.each([
+    ['refused', { envelope: { code: -1, message: '失败了' } }, 'reject'],
+    ['an expired session', { envelope: { code: 999, message: '登录过期' } }, 'pending'],
+    ['no answer', { hang: true }, 'reject'],
+  ] as const)('a quiet call (asked ahead of need) that is %s shows nothing and leaves the session and the indicator alone', async (_, override, settles) => {
+    showLoading({ title: '提交中' })
+    app.server.override('/ahead', override)
+    let outcome = 'pending'
+    sendRequest.post('/ahead', {}, { quiet: true }).then(() => (outcome = 'resolve'), () => (outcome = 'reject'))
+    await app.settle(6500)
+    expect(outcome).toBe(settles)
+    expect(app.text()).not.toMatch(/失败了|登录过期|服务器链接超时/)
+    expect(isLoadingShown()).toBe(true)
+    expect(getStorageSync('token')).toBe('demo-token-purchaser')
+    expect(app.top()?.route).toBe('pages/chat/chat')
+    // and the busy period is untouched: the next ordinary success closes the indicator at once
+    await sendRequest.post('/front/app/getLasted')
+    expect(isLoadingShown()).toBe(false)
+  })
+
   it('after a failure in a busy period every completion closes only 2000 ms later', async () => {
     const client = createRequestClient()
     app.server.override('/bad', { envelope: { code: -1, message: 'bad' } })

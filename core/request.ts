@@ -15,6 +15,11 @@ export interface RequestOptions {
   contentType?: number
   /** 2: leave an open indicator open when the call completes without a failure */
   loadingType?: number
+  /**
+   * asked ahead of need (for a screen rendered before it is opened): a failure shows nothing, an expired session
+   * is left for the member's own next call to find, and the indicator and pull-down are left as they are
+   */
+  quiet?: boolean
 }
 
 export type Method = 'GET' | 'POST'
@@ -114,19 +119,22 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     stopPullDownRefresh()
   }
 
-  function onAnswer<T>(res: { data: unknown; statusCode: number }, method: Method, path: string, sentToken: string): Answer<T> {
+  function onAnswer<T>(res: { data: unknown; statusCode: number }, method: Method, path: string, sentToken: string, quiet: boolean): Answer<T> {
     const body = res.data as ApiResponse<T>
     const code = body && typeof body === 'object' ? body.code : undefined
     const message = body && typeof body === 'object' ? String(body.message ?? '') : ''
     log.debug('request', `${method} ${loggedPath(path)} -> ${code ?? res.statusCode}`)
     if (code === 999) {
+      if (quiet) return { kind: 'expired', message }
       errors++
       expireSession(message, !!sentToken, later)
       return { kind: 'expired', message }
     }
     if (code === -1 || (code !== undefined && code !== null && code !== '' && Number(code) >= 400)) {
-      errors++
-      showToast({ title: message, icon: 'none', duration: 2000 })
+      if (!quiet) {
+        errors++
+        showToast({ title: message, icon: 'none', duration: 2000 })
+      }
       return { kind: 'refused', code, message, body, raw: res.data }
     }
     if (code !== undefined && code !== null && code !== '' && Number(code) === 200) {
@@ -135,8 +143,9 @@ export function createRequestClient(): SendRequest & { reset(): void } {
     return { kind: 'refused', code, message, body: body && typeof body === 'object' ? body : undefined, raw: res.data }
   }
 
-  function onNoAnswer(err: unknown, method: Method, path: string): Answer<never> {
+  function onNoAnswer(err: unknown, method: Method, path: string, quiet: boolean): Answer<never> {
     log.debug('request', `${method} ${loggedPath(path)} -> no answer`)
+    if (quiet) return { kind: 'no-answer', error: err }
     errors++
     showToast({ title: '服务器链接超时', icon: 'none' })
     later(hideLoading, FAILURE_CLOSE_DELAY)
@@ -145,7 +154,8 @@ export function createRequestClient(): SendRequest & { reset(): void } {
 
   /** One call; `settle` gets its answer in the same turn as the HTTP settle, after the client's bookkeeping. */
   function run<T>(path: string, data: RequestData | undefined, o: RequestOptions, method: Method, base: string, settle: (a: Answer<T>) => void): void {
-    inFlight++
+    const quiet = o.quiet === true
+    if (!quiet) inFlight++
     let sent: Promise<{ data: unknown; statusCode: number }>
     let sentToken = ''
     try {
@@ -176,13 +186,13 @@ export function createRequestClient(): SendRequest & { reset(): void } {
         log.error('request', path, e)
         answer = { kind: 'no-answer', error: e }
       } finally {
-        finish(o)
+        if (!quiet) finish(o)
       }
       settle(answer)
     }
     sent.then(
-      (res) => guarded(() => onAnswer<T>(res, method, path, sentToken)),
-      (err) => guarded(() => onNoAnswer(err, method, path)),
+      (res) => guarded(() => onAnswer<T>(res, method, path, sentToken, quiet)),
+      (err) => guarded(() => onNoAnswer(err, method, path, quiet)),
     )
   }
 

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { newestFirst } from '../devserver/kit'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -6,12 +7,38 @@ const PNG = Buffer.from(
 )
 
 test.describe('B2B trading', () => {
+  test('a hall opened from the home tab shows the list rendered ahead at once, then the list as it stands at the tap', async ({ app, page }) => {
+    await app.open('pages/home/appHome')
+    const hall = '[data-route="pagesFenBao/sdjyXQ/jcjy"]'
+    // rendered ahead while the home tab is idle, out of sight
+    await expect(page.locator(`${hall}.kv-page--ahead [data-test=trade-card]`).first()).toBeAttached()
+    await expect(page.locator(`${hall} [data-test=trade-card]`).first()).toBeHidden()
+    const newest = newestFirst(app.server.db.collectings.filter((c) => c.status !== 1))[0]
+    const before = newest.name
+    newest.name = '刚改名的集采 春茶'
+    await page.locator('.shortcut', { hasText: '集采交易' }).click()
+    await expect(page).toHaveURL(/sdjyXQ\/jcjy/)
+    await expect(page.locator(`${hall} [data-test=trade-card]`).first()).toContainText('刚改名的集采 春茶')
+    await expect(page.locator(hall)).toHaveCount(1)
+    await expect(page.locator('.kv-page--ahead')).toHaveCount(0)
+
+    // a renewal that fails keeps the list shown and says why
+    await page.goBack()
+    await expect(page).toHaveURL(/appHome/)
+    await expect(page.locator(`${hall}.kv-page--ahead [data-test=trade-card]`).first()).toBeAttached()
+    newest.name = before
+    app.server.override('/common/focus/pageByQo', { envelope: { code: -1, message: '集采列表暂不可用' } })
+    await page.locator('.shortcut', { hasText: '集采交易' }).click()
+    await expect(page.locator('.van-toast', { hasText: '集采列表暂不可用' })).toBeVisible()
+    await expect(page.locator(`${hall} [data-test=trade-card]`).first()).toContainText('刚改名的集采 春茶')
+  })
+
   test('a supplier pays a quotation deposit through the bank page and then makes an offer', async ({ app, page }) => {
     await app.signIn('supplier')
     await app.open('pages/home/appHome')
     await page.locator('.shortcut', { hasText: '报价交易' }).click()
     await expect(page).toHaveURL(/sdjyXQ\/jjjy/)
-    await page.locator('[data-test=trade-card]', { hasText: '景谷 古树普洱 生茶 春茶' }).click()
+    await page.locator('[data-route="pagesFenBao/sdjyXQ/jjjy"] [data-test=trade-card]', { hasText: '景谷 古树普洱 生茶 春茶' }).click()
     await expect(page.locator('.kv-titlebar', { hasText: '报价交易详情' })).toBeVisible()
     await expect(page.getByText('提醒：您还没有交保证金，交保证金后再报价')).toBeVisible()
 

@@ -67,7 +67,7 @@ test.describe('home tab', () => {
     await expect(page.locator('.msg-row')).not.toHaveCount(0)
     expect((await messageNames(page)).length).toBeLessThanOrEqual(5)
     await expect(page.locator('.msg-tab--on')).toHaveText('供应信息')
-    await expect(page.getByText('我是有底线的')).toBeAttached()
+    await expect(page.locator('.app-home').getByText('我是有底线的')).toBeAttached()
     // pictures below the fold wait until they are scrolled near
     await expect(page.locator('.shop-logo').first()).toHaveAttribute('loading', 'lazy')
     await expect(page.locator('[data-test="greeting-card"]')).toHaveCount(0)

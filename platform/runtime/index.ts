@@ -23,6 +23,7 @@ export {
   prefetchScreens,
   prepareOpen,
   takeFirstRequests,
+  isRenderedAhead,
   getTabBar,
   resetRuntime,
   top,

@@ -384,6 +384,72 @@ describe('first requests and likely next screens', () => {
   })
 })
 
+describe('screens rendered ahead', () => {
+  it('renders a likely next screen that loads ahead, hidden; the tap shows it with the press\'s requests and its siblings are unloaded', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const asked: string[] = []
+    const shownWith: unknown[] = []
+    const ahead = (name: string) =>
+      screen(name, {
+        loadsAhead: true,
+        onShow(this: unknown) {
+          log.push(`${name}:show`)
+          shownWith.push(takeFirstRequests(this))
+        },
+      })
+    const first = (name: string) => (q: Record<string, string>, o: { ahead: boolean }) => {
+      asked.push(`${name} ${q.id} ${o.ahead ? 'ahead' : 'at the press'}`)
+      return `answer ${asked.length}`
+    }
+    const app = await mountApp({
+      prefetchNext: true,
+      screens: {
+        ...screens,
+        'pages/home/appHome': async () => screen('home', { likelyNext: ['/pages/chat/chat?id=1', 'pages/login/login?id=2', '/pages/index/share'] }),
+        'pages/chat/chat': async () => ahead('chat'),
+        'pages/login/login': async () => ({ mixins: [ahead('login')] }),
+        'pages/index/share': async () => screen('share'),
+      },
+      firstRequests: { 'pages/chat/chat': first('chat'), 'pages/login/login': first('login') },
+    })
+    log.length = 0
+    await app.settle(2500)
+    // loaded (a mixin's declaration counts too) but neither shown nor on the stack, and hidden
+    expect(log.sort()).toEqual(['chat:load:{"id":"1"}', 'login:load:{"id":"2"}'])
+    expect(asked).toEqual(['chat 1 ahead', 'login 2 ahead'])
+    expect(getCurrentPages().map((r) => r.route)).toEqual(['pages/home/appHome'])
+    const chatPage = () => document.querySelector('[data-route="pages/chat/chat"]')!
+    expect(chatPage().classList.contains('kv-page--ahead')).toBe(true)
+    expect(chatPage().getAttribute('aria-hidden')).toBe('true')
+
+    log.length = 0
+    prepareOpen('/pages/chat/chat?id=1')
+    await navigateTo('/pages/chat/chat?id=1')
+    // not loaded again: shown, with the answer asked at the press
+    expect(log).toEqual(['home:hide', 'chat:show', 'chat:ready'])
+    expect(shownWith).toEqual(['answer 3'])
+    expect(asked.at(-1)).toBe('chat 1 at the press')
+    expect(getCurrentPages().map((r) => r.route)).toEqual(['pages/home/appHome', 'pages/chat/chat'])
+    expect(chatPage().classList.contains('kv-page--ahead')).toBe(false)
+    await app.settle(2500)
+    expect(log).toEqual(['home:hide', 'chat:show', 'chat:ready', 'login:unload'])
+    expect(document.querySelector('[data-route="pages/login/login"]')).toBeNull()
+
+    // back on home, the two are rendered ahead again; another address of the same screen opens as usual
+    log.length = 0
+    await navigateBack()
+    await app.settle(2500)
+    expect(log.filter((l) => l.includes(':load')).sort()).toEqual(['chat:load:{"id":"1"}', 'login:load:{"id":"2"}'])
+    log.length = 0
+    await navigateTo('/pages/chat/chat?id=9')
+    expect(log).toEqual(['home:hide', 'chat:load:{"id":"9"}', 'chat:show', 'chat:ready'])
+    expect(document.querySelectorAll('[data-route="pages/chat/chat"]')).toHaveLength(2)
+    await app.settle(2500)
+    expect(log).toContain('chat:unload')
+    expect(document.querySelectorAll('[data-route="pages/chat/chat"]')).toHaveLength(1)
+  })
+})
+
 describe('screens outside the first list', () => {
   it('load once, with their routes, when a route of theirs is first opened or fetched ahead; a failed load is tried again', async () => {
     const { routes } = await import('@/core/routes')

@@ -27,6 +27,11 @@ export interface PageRecord {
   loaded: boolean
   /** what the route's first requests started while its code was loading; the screen takes it once */
   early: unknown
+  /**
+   * set while the screen is rendered ahead of its opening, hidden, for the screen with id `opener` on top: `url`
+   * is the address whose navigation shows it
+   */
+  ahead: { opener: number; url: string } | null
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onBackPress'
@@ -34,11 +39,13 @@ type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDow
 interface RuntimeState {
   stack: PageRecord[]
   tabs: PageRecord[]
+  /** screens rendered ahead of their opening, hidden */
+  ahead: PageRecord[]
   badges: Record<number, string>
   quit: boolean
 }
 
-export const state: RuntimeState = shallowReactive({ stack: [], tabs: [], badges: reactive({}), quit: false }) as RuntimeState
+export const state: RuntimeState = shallowReactive({ stack: [], tabs: [], ahead: [], badges: reactive({}), quit: false }) as RuntimeState
 
 let routeTable = new Map<string, RouteRecord>()
 let tabBarConfig: TabBarConfig = { color: '#000', selectedColor: '#FF184C', backgroundColor: '#ffffff', list: [] }
@@ -52,6 +59,8 @@ let nextId = 1
 let backErrorHandler: (() => void) | null = null
 const listeners: Array<(top: PageRecord | undefined) => void> = []
 const pendingMount = new Map<number, () => void>()
+// screens rendered ahead whose first render is done: shown, they are ready at once
+const mountedAhead = new Set<number>()
 
 export function configureRuntime(o: {
   routes: RouteRecord[]
@@ -132,11 +141,30 @@ export function prefetchScreens(routes: string[]): void {
     const loader = screens[route]
     if (!loader || prefetched.has(route)) continue
     prefetched.add(route)
-    void Promise.resolve()
-      .then(loader)
-      .then((mod) => loaded.set(loader, componentOf(mod)))
-      .catch(() => prefetched.delete(route))
+    codeOf(loader).catch(() => prefetched.delete(route))
   }
+}
+
+// the loads under way, so that a screen fetched ahead and rendered ahead is asked for once
+const loading = new Map<ScreenLoader, Promise<Component>>()
+
+/** A screen's code: at once when it is in, else its load (one load at a time per screen). */
+function codeOf(loader: ScreenLoader): Promise<Component> {
+  const known = loaded.get(loader)
+  if (known) return Promise.resolve(known)
+  let p = loading.get(loader)
+  if (!p) {
+    p = Promise.resolve()
+      .then(loader)
+      .then((mod) => {
+        const component = componentOf(mod)
+        loaded.set(loader, component)
+        return component
+      })
+      .finally(() => loading.delete(loader))
+    loading.set(loader, p)
+  }
+  return p
 }
 
 
@@ -158,7 +186,79 @@ function prefetchLikelyNext(rec: PageRecord): void {
       console.error(`[runtime] ${rec.route} likelyNext`, e)
     }
     prefetchScreens(list.map((u) => resolvePath(splitUrl(u).path, rec.route)))
+    renderAhead(rec, list)
   }))
+}
+
+/**
+ * Of the likely next screens, those whose code declares `loadsAhead` (their onLoad only asks for and shows their
+ * own content, with nothing else to it) are rendered too, hidden, with their first requests: the tap that opens
+ * one then shows what is already laid out, and its first requests, started again at the press, bring it up to
+ * date. They are dropped as soon as their opener leaves the top.
+ */
+function renderAhead(opener: PageRecord, urls: string[]): void {
+  if (urls.some((u) => needsMore(resolvePath(splitUrl(u).path, opener.route)))) {
+    void loadMoreScreens().then(() => {
+      if (!moreScreens && top() === opener) renderAhead(opener, urls)
+    })
+    return
+  }
+  for (const u of urls) {
+    const { path, rawQuery, query } = splitUrl(u)
+    const route = resolvePath(path, opener.route)
+    const url = '/' + route + (rawQuery ? '?' + rawQuery : '')
+    const config = routeTable.get(route)
+    const loader = screens[route]
+    if (!config || config.isTabBar || !loader || aheadOf(url, opener)) continue
+    codeOf(loader)
+      .then((component) => {
+        if (!loadsAhead(component) || top() !== opener || aheadOf(url, opener)) return
+        const rec = makeRecord({ route, rawQuery, query, config, component, early: startFirstRequests(route, query, { ahead: true }) })
+        rec.ahead = { opener: opener.id, url }
+        state.ahead = [...state.ahead, rec]
+      })
+      .catch(() => undefined)
+  }
+}
+
+/** The screen's own option, else the one it takes from its mixins (the halls share theirs). */
+function loadsAhead(component: unknown): boolean {
+  const o = component as { loadsAhead?: unknown; mixins?: unknown[]; extends?: unknown } | null
+  if (!o || typeof o !== 'object') return false
+  if (o.loadsAhead !== undefined) return o.loadsAhead === true
+  return (o.mixins ?? []).some(loadsAhead) || loadsAhead(o.extends)
+}
+
+function aheadOf(url: string, opener: PageRecord | undefined): PageRecord | undefined {
+  if (!opener) return undefined
+  return state.ahead.find((r) => r.ahead?.url === url && r.ahead.opener === opener.id && !dropping.has(r.id))
+}
+
+// screens rendered ahead that can no longer be opened, to be taken down once the next frame is painted
+const dropping = new Set<number>()
+
+/**
+ * Screens rendered ahead for a screen that is no longer on top are unloaded: at once they can no longer be opened,
+ * and they are taken down when the browser is idle after the next paint (taking the trees down in the tap that
+ * opened one of their siblings held its frame back).
+ */
+function dropAhead(): void {
+  const t = top()
+  const gone = state.ahead.filter((r) => r.ahead?.opener !== t?.id && !dropping.has(r.id))
+  if (!gone.length) return
+  for (const rec of gone) dropping.add(rec.id)
+  const gen = generation
+  afterPaint(() =>
+    whenIdle(() => {
+      if (gen !== generation) return
+      state.ahead = state.ahead.filter((r) => !gone.includes(r))
+      for (const rec of gone) {
+        dropping.delete(rec.id)
+        mountedAhead.delete(rec.id)
+        if (rec.loaded) unload(rec)
+      }
+    }),
+  )
 }
 
 /**
@@ -166,11 +266,19 @@ function prefetchLikelyNext(rec: PageRecord): void {
  * the screen once (later calls answer undefined, so a reload asks the server again).
  */
 export function takeFirstRequests<T>(vm: unknown): T | undefined {
-  const rec = [...state.stack, ...state.tabs].find((r) => r.vm === vm)
+  const rec = [...state.stack, ...state.tabs, ...state.ahead].find((r) => r.vm === vm)
   if (!rec) return undefined
   const early = rec.early as T | undefined
   rec.early = undefined
   return early
+}
+
+/**
+ * The screen is rendered ahead of its opening and not opened yet: what it shows beyond its own content (a loading
+ * indicator, a toast) would show over the screen on top.
+ */
+export function isRenderedAhead(vm: unknown): boolean {
+  return state.ahead.some((r) => r.vm === vm && !!r.ahead)
 }
 
 // A press on an entry that opens a screen starts that screen's code and first requests with the press, a few
@@ -197,11 +305,11 @@ function takePrepared(url: string): unknown {
   return Date.now() - p.at < PREPARED_FOR ? p.early : undefined
 }
 
-function startFirstRequests(route: string, query: Query): unknown {
+function startFirstRequests(route: string, query: Query, o: { ahead: boolean } = { ahead: false }): unknown {
   const hook = firstRequests[route]
   if (!hook) return undefined
   try {
-    return hook({ ...query })
+    return hook({ ...query }, o)
   } catch (e) {
     console.error(`[runtime] ${route} first requests`, e)
     return undefined
@@ -266,11 +374,16 @@ export function attachInstance(rec: PageRecord, vm: ComponentPublicInstance): vo
   if (!rec.loaded) {
     rec.loaded = true
     callHook(rec, 'onLoad', { ...rec.options })
-    callHook(rec, 'onShow')
+    // a screen rendered ahead is shown when it is opened
+    if (!rec.ahead) callHook(rec, 'onShow')
   }
 }
 
 export function instanceMounted(rec: PageRecord): void {
+  if (rec.ahead) {
+    mountedAhead.add(rec.id)
+    return
+  }
   const done = pendingMount.get(rec.id)
   pendingMount.delete(rec.id)
   void nextTick(() => {
@@ -384,8 +497,13 @@ function makeRecord(t: Awaited<ReturnType<typeof resolveTarget>>): PageRecord {
     barColor: { ...(t.config.titleBarColor ?? {}) },
     refreshing: false,
     loaded: false,
-    early: t.early && typeof t.early === 'object' ? markRaw(t.early) : t.early,
+    early: rawEarly(t.early),
+    ahead: null,
   }) as PageRecord
+}
+
+function rawEarly(early: unknown): unknown {
+  return early && typeof early === 'object' ? markRaw(early) : early
 }
 
 function mounted(rec: PageRecord): Promise<void> {
@@ -399,6 +517,7 @@ function mounted(rec: PageRecord): Promise<void> {
 }
 
 function notify() {
+  dropAhead()
   const t = top()
   for (const fn of listeners) fn(t)
 }
@@ -417,6 +536,12 @@ async function push(rec: PageRecord) {
 export function navigateTo(arg: string | { url: string }): Promise<void> {
   const url = urlOf(arg)
   return serial(async (alive) => {
+    const ready = aheadOf(url, top())
+    if (ready) {
+      callHook(top(), 'onHide')
+      await showAhead(ready, url)
+      return
+    }
     const t = await resolveTarget(url, stacks)
     alive()
     if (t.config.isTabBar) throw new RouteError('is-a-tab', url)
@@ -424,6 +549,27 @@ export function navigateTo(arg: string | { url: string }): Promise<void> {
     callHook(below, 'onHide')
     await push(makeRecord(t))
   })
+}
+
+/**
+ * A screen rendered ahead goes on the stack as it is, in the tap's own frame; its first requests, started at the
+ * press (or now), go to its onShow, which brings what it loaded ahead up to date.
+ */
+async function showAhead(rec: PageRecord, url: string): Promise<void> {
+  rec.early = rawEarly(takePrepared(url) ?? startFirstRequests(rec.route, { ...rec.options }))
+  rec.ahead = null
+  state.ahead = state.ahead.filter((r) => r !== rec)
+  const rendered = mountedAhead.delete(rec.id)
+  const wait = rendered ? null : mounted(rec)
+  state.stack = [...state.stack, rec]
+  notify()
+  callHook(rec, 'onShow')
+  if (wait) await wait
+  else
+    void nextTick(() => {
+      callHook(rec, 'onReady')
+      prefetchLikelyNext(rec)
+    })
 }
 
 export function redirectTo(arg: string | { url: string }): Promise<void> {
@@ -592,10 +738,13 @@ export function resetRuntime(): void {
   generation++
   state.stack = []
   state.tabs = []
+  state.ahead = []
   state.quit = false
   for (const k of Object.keys(state.badges)) delete state.badges[Number(k)]
   listeners.length = 0
   pendingMount.clear()
+  mountedAhead.clear()
+  dropping.clear()
   prefetched.clear()
   prepared = null
   backErrorHandler = null

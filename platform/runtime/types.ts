@@ -67,9 +67,10 @@ export type Query = Record<string, string>
  * A route's first requests: started with the query as soon as a navigation to the route begins, in parallel
  * with the import of the screen's code. Whatever it answers (usually a record of promises) the screen takes
  * with `takeFirstRequests(this)`. Promises in it should already have a rejection handler: a navigation that
- * fails never hands them to a screen.
+ * fails never hands them to a screen. `ahead` is set when the screen is rendered ahead of being opened: nobody
+ * asked for it yet, so a failure should show nothing.
  */
-export type FirstRequests = (query: Query) => unknown
+export type FirstRequests = (query: Query, o: { ahead: boolean }) => unknown
 export type FirstRequestMap = Record<string, FirstRequests>
 
 /** the screens (and their routes) that load after the first ones */

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/harness'
 import { markDepositPaid } from '@/devserver/handlers/b2b'
+import { createDevServer } from '@/devserver/app'
 import { navigateBack } from '@/platform/runtime'
+import { isLoadingShown, showToast } from '@/platform/ui'
 import { holdsWithin } from '@/testing/waits'
 
 // screens are imported lazily, which takes real time also under a fake clock
@@ -154,6 +156,20 @@ describe('group purchase sign-up', () => {
 })
 
 describe('halls and lists', () => {
+  it('a hall rendered ahead on the home tab puts up no indicator there while its list is slow, and closes none', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const server = createDevServer({ baseUrl: 'http://localhost:3000', testControls: true })
+    server.override('/common/focus/pageByQo', { delayMs: 1500, envelope: { code: 200, message: '', result: { list: [], total: 0 } } })
+    const app = await mountApp({ route: 'pages/home/appHome', prefetchNext: true, server })
+    await until(app, () => app.calls('/common/focus/pageByQo').length > 0)
+    await app.settle(400)
+    expect(isLoadingShown()).toBe(false)
+    showToast({ title: '首页的提示', icon: 'none', duration: 10_000 })
+    await app.settle(1500)
+    expect(app.text()).toContain('首页的提示')
+    expect(app.top()?.route).toBe('pages/home/appHome')
+  })
+
   it('pages the listing hall ten at a time, one request at a time, and reloads from page 1', async () => {
     const app = await mountApp({ route: 'pagesFenBao/pages/abbr/abbr?title=挂牌交易&id=1' })
     await app.settle()

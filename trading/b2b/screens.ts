@@ -23,7 +23,7 @@ export default {
 
 // each hall's first page starts with the import of the hall's code
 export const firstRequests = {
-  ...Object.fromEntries(Object.entries(HALL_PATHS).map(([route, path]) => [route, () => hallFirstPage(path)])),
+  ...Object.fromEntries(Object.entries(HALL_PATHS).map(([route, path]) => [route, (_query: unknown, o?: { ahead: boolean }) => hallFirstPage(path, o?.ahead)])),
   // the details a hall's card or an own listing's row opens start their record at the press
   'pagesFenBao/sdjyXQ/gpxq': (query) => listingById(query.id ?? ''),
   'pages-subpackage/pages/B2BTransaction/TransactionDetails': (query) => hostFirstRequest(query),

@@ -10,9 +10,12 @@ export const HALL_PATHS = {
   'pagesFenBao/sdjyXQ/wtjy': '/common/entrust/pageByQo',
 } as const
 
-/** A hall's first page, asked while the hall's code is still loading; the hall takes the answer on load. */
-export function hallFirstPage(path: string): Promise<unknown> {
-  const answer = sendRequest.post(path, { pageNo: 1, pageSize: HALL_PAGE_SIZE })
+/**
+ * A hall's first page, asked while the hall's code is still loading; the hall takes the answer on load. Asked for
+ * a hall rendered ahead of its opening, a failure shows nothing: the request at the tap asks again.
+ */
+export function hallFirstPage(path: string, ahead = false): Promise<unknown> {
+  const answer = sendRequest.post(path, { pageNo: 1, pageSize: HALL_PAGE_SIZE }, ahead ? { quiet: true } : {})
   answer.catch(() => undefined)
   return answer
 }

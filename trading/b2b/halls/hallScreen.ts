@@ -5,7 +5,7 @@ import { sendRequest } from '@/core/request'
 import { hideLoading } from '@/platform/ui'
 import { afterPaint } from '@/platform/runtime/paint'
 import { loadingIfStillOut } from '@/core/firstAnswer'
-import { prepareOpen, takeFirstRequests, type Query } from '@/platform/runtime'
+import { isRenderedAhead, prepareOpen, takeFirstRequests, type Query } from '@/platform/runtime'
 import type { PageStatus } from '@/core/paging'
 import { pagedListOf, type PageAnswer, type PagedListConfig } from '@/core/pagedList'
 import { safeDecode } from '@/core/query'
@@ -20,7 +20,8 @@ const LOADING = '加载中...'
 /**
  * The paging part the four halls share: page 1 on load, pull-down starts again from page 1, the bottom asks for
  * the next page while more may follow. One page request at a time; answers of a list that was since reset are
- * dropped.
+ * dropped. A hall's load only asks for its list and shows it, so it may be rendered ahead of its opening (the home
+ * tab's shortcuts): opened, it shows that list at once and renews it with the page asked at the tap.
  */
 export function hallScreen(path: string) {
   const hall: PagedListConfig<HallRow> = {
@@ -36,6 +37,7 @@ export function hallScreen(path: string) {
     },
   }
   return defineComponent({
+    loadsAhead: true,
     data: () => ({
       params: { pageNo: 1, pageSize: HALL_PAGE_SIZE },
       list: [] as HallRow[],
@@ -58,6 +60,11 @@ export function hallScreen(path: string) {
       // the first page was asked for alongside the import of this screen's code
       void this.getList(takeFirstRequests<Promise<unknown>>(this))
     },
+    onShow() {
+      // opened after being rendered ahead: the first page asked at the tap replaces the one loaded then
+      const fresh = takeFirstRequests<Promise<unknown>>(this)
+      if (fresh) void this.getList(fresh, true)
+    },
     onPullDownRefresh() {
       this.restart()
     },
@@ -68,12 +75,17 @@ export function hallScreen(path: string) {
       restart() {
         void pagedListOf(this, hall).restart({ loadingText: LOADING })
       },
-      async getList(early?: Promise<unknown>) {
+      async getList(early?: Promise<unknown>, renew = false) {
         // A first page asked for alongside the import of the code is often in before the screen has painted:
         // the loading indicator shows only if it is still on its way by then, rather than flash for one frame.
-        if (early) loadingIfStillOut(early, LOADING)
-        const outcome = await pagedListOf(this, hall).load(early as Promise<PageAnswer> | undefined, { loadingText: early ? false : LOADING })
-        if (early && outcome === 'page') hideLoading()
+        // Over a list already shown (a renewal), or while the hall is rendered ahead behind another screen, it
+        // does not show at all.
+        const indicator = !!early && !isRenderedAhead(this) && !(renew && this.list.length)
+        if (indicator) loadingIfStillOut(early, LOADING)
+        const list = pagedListOf(this, hall)
+        const options = { loadingText: early ? (false as const) : LOADING }
+        const outcome = await (renew ? list.renew(early as Promise<PageAnswer>, options) : list.load(early as Promise<PageAnswer> | undefined, options))
+        if (indicator && outcome === 'page') hideLoading()
       },
     },
   })
