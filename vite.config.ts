@@ -30,6 +30,8 @@ export default defineConfig({
       alias,
       inlineLimit,
       earlyRequest: { path: '/common/site/getIndexData', picture: { at: ['result', 'sylbt', 0, 'image'], slot: 'banner' } },
+      // the search box, the shortcuts' captions and the tab bar's labels
+      warmFonts: { familyFrom: 'app/base.css', family: '--van-base-font', weight: 400, sizes: ['26u', '24u', '11px'], sample: '去搜索集采交易首页' },
     }),
   ],
   resolve: { alias },

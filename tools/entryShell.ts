@@ -26,6 +26,14 @@ export interface EntryShellOptions {
    * the answer, the picture to fetch at once and show in the shell's slot of that name.
    */
   earlyRequest?: { path: string; picture?: { at: Array<string | number>; slot: string } }
+  /**
+   * The faces the shell's text is set in, looked up in a task of their own before its first frame: the first text
+   * laid out in a fresh page asks the system for each face of the font list (a round trip per face and size),
+   * which made the shell's first frame the longest task of the start. `family` is read from the custom property
+   * of that name in `familyFrom` (the app's base style sheet); `sizes` are in px, or in `u` (the shell's unit,
+   * 1/750 of the window's width); `sample` holds characters of each script the shell shows.
+   */
+  warmFonts?: { familyFrom: string; family: string; weight: number; sizes: string[]; sample: string }
 }
 
 const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.webp': 'image/webp' }
@@ -121,6 +129,24 @@ export function earlyScript(early: EntryShellOptions['earlyRequest'], apiBase: s
   )
 }
 
+/** The head script's part that looks up the shell's faces (see `warmFonts`), in a task after the page's parse. */
+export function warmFontsScript(warm: EntryShellOptions['warmFonts'], root: string): string {
+  if (!warm) return ''
+  const css = readFileSync(join(root, warm.familyFrom), 'utf8')
+  const name = warm.family.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const family = new RegExp(`${name}\\s*:\\s*([^;}]+)`).exec(css)?.[1].trim()
+  if (!family) throw new Error(`entry shell: no ${warm.family} in ${warm.familyFrom}`)
+  const sizes = warm.sizes.map((z) => {
+    const m = /^(\d+(?:\.\d+)?)(px|u)$/.exec(z)
+    if (!m) throw new Error(`entry shell: a font size is given in px or u, not as ${z}`)
+    return m[2] === 'u' ? `${m[1]}*u` : m[1]
+  })
+  return (
+    `setTimeout(function(){try{var u=innerWidth/750,c=d.createElement('canvas').getContext('2d');` +
+    `[${sizes.join(',')}].forEach(function(z){c.font=${JSON.stringify(`${warm.weight} `)}+z+${JSON.stringify(`px ${family}`)};c.measureText(${JSON.stringify(warm.sample)})})}catch(e){}},0);`
+  )
+}
+
 /**
  * Puts the entry screen's shell into the built index.html, painted with the first frame, and has the page
  * preload the entry screen's code. Both only when the page starts on the entry route: a small script in the head
@@ -160,6 +186,7 @@ export function entryShell(o: EntryShellOptions): Plugin {
           `var d=document;d.documentElement.setAttribute('data-shell','');` +
           `function add(l){l.forEach(function(l){var e=d.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';d.head.appendChild(e)})}` +
           earlyScript(o.earlyRequest, apiBase) +
+          warmFontsScript(o.warmFonts, o.root) +
           `add(${JSON.stringify(first)});setTimeout(function(){add(${JSON.stringify(rest)})},0)})()`
         // the script goes first in the head (after the charset), so no style sheet holds it up
         const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)
@@ -176,8 +203,8 @@ export function entryShell(o: EntryShellOptions): Plugin {
         const run =
           `(function(){var done=0;function run(){if(done)return;done=1;var s=document.createElement('script');` +
           `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};document.head.appendChild(s)}` +
-          `requestAnimationFrame(function(){setTimeout(run,0);` +
-          `document.querySelectorAll('#kv-shell img[data-shell-src]').forEach(function(i){i.src=i.getAttribute('data-shell-src')})});setTimeout(run,200)})()`
+          `requestAnimationFrame(function(){setTimeout(run,0);setTimeout(function(){` +
+          `document.querySelectorAll('#kv-shell img[data-shell-src]').forEach(function(i){i.src=i.getAttribute('data-shell-src')})},0)});setTimeout(run,200)})()`
         return {
           html: deferred
             .replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
