@@ -29,9 +29,9 @@ export interface PageRecord {
   early: unknown
   /**
    * set while the screen is rendered ahead of its opening, hidden, for the screen with id `opener` on top: `url`
-   * is the address whose navigation shows it
+   * is the address whose navigation shows it, `depth` the place on the stack it will take
    */
-  ahead: { opener: number; url: string } | null
+  ahead: { opener: number; url: string; depth: number } | null
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onBackPress'
@@ -214,7 +214,7 @@ function renderAhead(opener: PageRecord, urls: string[]): void {
       .then((component) => {
         if (!loadsAhead(component) || top() !== opener || aheadOf(url, opener)) return
         const rec = makeRecord({ route, rawQuery, query, config, component, early: startFirstRequests(route, query, { ahead: true }) })
-        rec.ahead = { opener: opener.id, url }
+        rec.ahead = { opener: opener.id, url, depth: state.stack.length }
         state.ahead = [...state.ahead, rec]
       })
       .catch(() => undefined)
