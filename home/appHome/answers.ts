@@ -2,14 +2,9 @@ import { answerOf } from '@/core/call'
 import type { ApiResponse } from '@/core/types'
 import type { Activity } from '../records'
 import type { IndexData } from './types'
+import type { Answer } from './firstRequests'
 
 // Apart from the first requests, which the entry code carries: these are read by the screen, whose code comes later.
-
-/** An answer as the named functions settle it: the whole envelope. */
-interface Answer {
-  code?: number | string
-  result?: unknown
-}
 
 const envelope = (sent: Promise<Answer>) => sent as Promise<ApiResponse<unknown>>
 

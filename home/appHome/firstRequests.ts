@@ -5,7 +5,8 @@ import { shortcutNavigation } from './shortcuts'
 import { homeSettings } from '../settings'
 import { preloadPicture, showInShell } from '@/platform/runtime/paint'
 
-interface Answer {
+/** An answer as the named functions settle it: the whole envelope. */
+export interface Answer {
   code?: number | string
   result?: unknown
 }

@@ -197,16 +197,18 @@ function prefetchLikelyNext(rec: PageRecord): void {
  * date. They are dropped as soon as their opener leaves the top.
  */
 function renderAhead(opener: PageRecord, urls: string[]): void {
-  if (urls.some((u) => needsMore(resolvePath(splitUrl(u).path, opener.route)))) {
+  const targets = urls.map((u) => {
+    const { path, rawQuery, query } = splitUrl(u)
+    const route = resolvePath(path, opener.route)
+    return { route, rawQuery, query, url: '/' + route + (rawQuery ? '?' + rawQuery : '') }
+  })
+  if (targets.some((t) => needsMore(t.route))) {
     void loadMoreScreens().then(() => {
       if (!moreScreens && top() === opener) renderAhead(opener, urls)
     })
     return
   }
-  for (const u of urls) {
-    const { path, rawQuery, query } = splitUrl(u)
-    const route = resolvePath(path, opener.route)
-    const url = '/' + route + (rawQuery ? '?' + rawQuery : '')
+  for (const { route, rawQuery, query, url } of targets) {
     const config = routeTable.get(route)
     const loader = screens[route]
     if (!config || config.isTabBar || !loader || aheadOf(url, opener)) continue
@@ -435,15 +437,15 @@ async function resolveTarget(
   if (!config || !loader) throw new RouteError('not-found', url)
   const early =
     typeof opens === 'function' ? (opens(config, route) ? (takePrepared(url) ?? startFirstRequests(route, query)) : undefined) : opens.started
+  // code already in is taken in this turn: a screen fetched ahead mounts in the tap's own
   let component = loaded.get(loader)
   if (!component) {
     try {
-      component = componentOf(await loader())
+      component = await codeOf(loader)
     } catch (e) {
       console.error('[runtime] screen failed to load', route, e)
       throw new RouteError('not-found', url)
     }
-    loaded.set(loader, component)
   }
   // A first answer that is nearly in when the code is: the screen opens with it, in one render and one frame,
   // rather than painting an empty screen first. Never longer than a blink: past that the screen opens as it is.
