@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/harness'
+import { waitFor } from '@/testing/waits'
 import { createDevServer } from '@/devserver/app'
 import { navigateBack, type ScreenMap } from '@/platform/runtime'
 import { createWechatStandIn, useWechat } from '@/platform/wechat'
@@ -338,6 +339,7 @@ describe('opened from a product card', () => {
     await navigateTo(detail(3001, 1002))
     await app.settle()
     expect(app.find('.kv-detail__name')?.textContent?.trim()).toBeTruthy()
+    await waitFor(app, () => app.calls('/dinner/comment/commentList').length > 0, 'the reviews asked')
     for (const path of ['/front/product/getById', '/front/member/shop/getMemberInfo', '/dinner/comment/commentList']) {
       expect(app.calls(path).map((c) => c.fields), path).toHaveLength(1)
     }
@@ -349,5 +351,26 @@ describe('opened from a product card', () => {
     await navigateBack()
     await app.settle()
     expect(app.calls('/front/product/getById')).toHaveLength(2)
+  })
+
+  it.each([
+    ['answered', { delayMs: 300 }],
+    ['refused', { delayMs: 300, envelope: { code: -1, message: '商品不存在或已下架' } }],
+  ])('asks for the shop and the reviews only once the product is %s', async (_, answer) => {
+    const { firstRequests } = await import('../screens')
+    await open('pages/home/appHome', { signIn: 'purchaser', screens: { ...screens, 'pages/home/appHome': stub('home') }, firstRequests })
+    app.server.override('/front/product/getById', answer)
+    const { navigateTo, prepareOpen } = await import('@/platform/runtime')
+    prepareOpen(detail(3001, 1002))
+    void navigateTo(detail(3001, 1002))
+    await app.settle(100)
+    expect(app.calls('/front/product/getById')).toHaveLength(1)
+    expect(app.calls('/front/member/shop/getMemberInfo')).toHaveLength(0)
+    expect(app.calls('/dinner/comment/commentList')).toHaveLength(0)
+    await app.settle(400)
+    await waitFor(app, () => app.calls('/dinner/comment/commentList').length === 1, 'the reviews asked')
+    expect(app.calls('/front/member/shop/getMemberInfo').map((c) => c.fields)).toHaveLength(1)
+    // the screen took them: it asks nothing twice
+    expect(app.calls('/front/product/getById')).toHaveLength(1)
   })
 })

@@ -1,4 +1,5 @@
 import { safeDecode } from '@/core/query'
+import { afterPaint } from '@/platform/runtime/paint'
 import { commentList, getProduct, getShop } from '../catalogue'
 
 /** The product detail's three first answers, asked at the press that opens it, while its code is on its way. */
@@ -17,9 +18,14 @@ export const DETAIL_REVIEWS = { pageNo: 1, pageSize: 2 } as const
 export function detailFirstRequests(query: Record<string, string | undefined>): DetailFirstAnswers {
   const productId = safeDecode(query.productId)
   const product = getProduct(productId)
-  // the product goes first and alone: the screen opens with it. The shop and the reviews leave a task later, out
-  // of the press's way, while the product's answer is on its way
-  const later = <T>(ask: () => Promise<T>): Promise<T> => new Promise((done) => setTimeout(() => done(ask()), 0))
+  // the product goes first and alone: the screen opens with it. The shop and the reviews leave once it has been
+  // answered and the frame that shows it is painted: sent while it is on its way, their sending and their answers
+  // took the page's thread from the product's own answer
+  const later = <T>(ask: () => Promise<T>): Promise<T> =>
+    new Promise((done) => {
+      const go = () => afterPaint(() => done(ask()))
+      product.then(go, go)
+    })
   const answers: DetailFirstAnswers = {
     product,
     shop: later(() => getShop(safeDecode(query.gongyingId))),
