@@ -46,7 +46,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     environmentOptions: { happyDOM: { url: 'http://localhost:3000' }, jsdom: { url: 'http://localhost:3000' } },
-    include: ['{app,platform,core,accounts,trading,storefront,orders,merchant,home,live,finance,services,devserver,testing}/**/*.test.ts'],
+    include: ['{app,platform,core,accounts,trading,storefront,orders,merchant,home,live,finance,services,devserver,testing,tools}/**/*.test.ts'],
     setupFiles: ['testing/setup.ts'],
     // a screen test opens screens whose modules are transformed on first import: on a loaded CI machine that alone
     // can take many seconds, so the budget is set for the slowest machine rather than the developer's

@@ -130,6 +130,27 @@ export function earlyScript(early: EntryShellOptions['earlyRequest'], apiBase: s
 }
 
 /** The head script's part that looks up the shell's faces (see `warmFonts`), in a task after the page's parse. */
+/**
+ * The page's script that runs the app's code (already fetched by its module preload) after the first frame: run as
+ * soon as it has arrived, it would hold the shell (or the splash) back by the whole of its start, and a frame that
+ * comes late would come later still. The shell's pictures are asked for in the task after that frame too. A hidden
+ * page paints no frames: it starts the app at once, as does a page that goes hidden before its first frame; a
+ * visible one that paints none within a second starts it then.
+ */
+export function entryLoaderScript(src: string): string {
+  return (
+    `(function(){var d=document,done=0;function run(){if(done)return;done=1;var s=d.createElement('script');` +
+    `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};d.head.appendChild(s)}` +
+    `function hidden(){if(d.visibilityState==='hidden')run()}` +
+    `requestAnimationFrame(function(){setTimeout(run,0);setTimeout(function(){` +
+    `d.querySelectorAll('#kv-shell img[data-shell-src]').forEach(function(i){i.src=i.getAttribute('data-shell-src')})},0)});` +
+    `hidden();d.addEventListener('visibilitychange',hidden);setTimeout(run,${ENTRY_START_LIMIT})})()`
+  )
+}
+
+/** How long a visible page that paints no frame waits before it runs the app's code anyway. */
+const ENTRY_START_LIMIT = 1000
+
 export function warmFontsScript(warm: EntryShellOptions['warmFonts'], root: string): string {
   if (!warm) return ''
   const css = readFileSync(join(root, warm.familyFrom), 'utf8')
@@ -191,20 +212,14 @@ export function entryShell(o: EntryShellOptions): Plugin {
         // the script goes first in the head (after the charset), so no style sheet holds it up
         const withScript = html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${start}</script>`)
         if (withScript === html) throw new Error('entry shell: index.html has no <meta charset>')
-        // The app's code is fetched at once but run only after the first frame: run as soon as it has arrived, it
-        // would hold the shell (or the splash) back by the whole of its start. A hidden page paints no frames, so
-        // a timer starts it there.
+        // The app's code is fetched at once but run only after the first frame (see `entryLoaderScript`)
         let entrySrc = ''
         const deferred = withScript.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
           entrySrc = src
           return `<link rel="modulepreload" crossorigin href="${src}">`
         })
         if (!entrySrc) throw new Error("entry shell: index.html has no module script")
-        const run =
-          `(function(){var done=0;function run(){if(done)return;done=1;var s=document.createElement('script');` +
-          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};document.head.appendChild(s)}` +
-          `requestAnimationFrame(function(){setTimeout(run,0);setTimeout(function(){` +
-          `document.querySelectorAll('#kv-shell img[data-shell-src]').forEach(function(i){i.src=i.getAttribute('data-shell-src')})},0)});setTimeout(run,200)})()`
+        const run = entryLoaderScript(entrySrc)
         return {
           html: deferred
             .replace('<div id="app"></div>', `<div id="kv-shell" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)

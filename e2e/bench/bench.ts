@@ -3,8 +3,9 @@
  * tile, side by side with the peer mall in ../shared/peer-mall/ when it is there: interleaved runs, a fresh browser
  * per run, a 4x slower CPU, a phone viewport; first on loopback, then on slow 4G. Every number is measured in two
  * rounds in one invocation; it prints the medians of ours, the peer's and their ratio, says where the two rounds
- * disagree by more than a third (the machine was noisy), then checks the budgets. Run by hand; `npm test` does
- * not run it.
+ * disagree by more than a third (the machine was noisy), then checks the budgets. Beside each start it loads an
+ * empty page in the same browser: the longest task there is the floor of a page's first task (the navigation's
+ * commit), which no page's own work is in. Run by hand; `npm test` does not run it.
  *
  *   BENCH_RUNS=7 npm run bench        more runs per round (default 5, after one warm-up of each)
  *   BENCH_PROFILES=loopback npm run bench   only the first line
@@ -16,6 +17,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { createServer, type Server } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../playwright.config'
 
@@ -61,6 +63,13 @@ interface Run {
   lcp: number
   lcpUrl: string
   longTaskBeforeShell: number
+  /** when the longest task before the shell started (ms after the navigation began) */
+  longTaskBeforeShellAt: number
+  /**
+   * the longest task of an empty page in the same browser: the floor of the first task, which commits the
+   * navigation (script contexts, the driver's scripts) before any of the page's own work
+   */
+  emptyPageTask: number
   bytesBeforeShell: number
   stacked: number
   /** the further opens by name */
@@ -223,10 +232,39 @@ async function measureOpen(browser: Browser, subject: Subject, open: Open): Prom
   }
 }
 
-async function measure(subject: Subject, profile: ProfileName): Promise<Run> {
+const EMPTY_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>-</title></head><body><div>-</div></body></html>'
+
+/** A server of one empty page, for the floor of a page's first task. */
+function startEmptyPage(): Promise<{ url: string; server: Server }> {
+  return new Promise((done) => {
+    const server = createServer((_, res) => {
+      res.setHeader('content-type', 'text/html; charset=utf-8')
+      res.end(EMPTY_PAGE)
+    })
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      done({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server })
+    })
+  })
+}
+
+/** The longest task of an empty page loaded as the subject's is (0 when none passed 50 ms, the API's floor). */
+async function emptyPageTask(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await slowedPage(browser, null)
+  try {
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForTimeout(300)
+    return Number(await page.evaluate('Math.max(0, ...window.__probe.longTasks.map(([, d]) => d))'))
+  } finally {
+    await context.close()
+  }
+}
+
+async function measure(subject: Subject, profile: ProfileName, emptyUrl: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const net = PROFILES[profile]
+    const floor = net ? NaN : await emptyPageTask(browser, emptyUrl)
     const { context, page } = await slowedPage(browser, net)
     await page.addInitScript(`window.__probe.watch('shell', window.__probe.byText(${JSON.stringify(subject.shellText)}))`)
     // Nothing is asked of the page until it has loaded: the probe notes the marks by itself, and the driver's
@@ -243,20 +281,22 @@ async function measure(subject: Subject, profile: ProfileName): Promise<Run> {
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')
       const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= ${shell})
       const nav = performance.getEntriesByType('navigation')[0]
+      const tasks = p.longTasks.filter(([s]) => s < ${shell}).sort((a, b) => b[1] - a[1])
       return {
         fp: paint ? paint.startTime : 0,
         lcp: p.lcp,
         lcpUrl: p.lcpUrl,
-        longTaskBeforeShell: Math.max(0, ...p.longTasks.filter(([s]) => s < ${shell}).map(([, d]) => d)),
+        longTaskBeforeShell: tasks.length ? tasks[0][1] : 0,
+        longTaskBeforeShellAt: tasks.length ? tasks[0][0] : NaN,
         bytesBeforeShell: (nav ? nav.transferSize : 0) + before.reduce((t, r) => t + r.transferSize, 0),
       }
-    })()`)) as Omit<Run, 'shell' | 'stacked'>
+    })()`)) as Omit<Run, 'shell' | 'stacked' | 'emptyPageTask'>
     const stacked = await openStacked(page, subject.tapText, subject.openedSelector)
     await context.close()
     const opens: Record<string, number> = {}
     // the screens opened from lists are measured on loopback only: on slow 4G they time the network
     if (!net) for (const open of subject.opens) opens[open.name] = await measureOpen(browser, subject, open)
-    return { ...first, shell, stacked, opens }
+    return { ...first, emptyPageTask: floor, shell, stacked, opens }
   } finally {
     await browser.close()
     // the closed browser's processes take a moment to end: the next run must not start beside them
@@ -316,6 +356,7 @@ function rowsOf(subject: Subject, profile: ProfileName): Row[] {
     ['shell text visible', (r) => r.shell, ms],
     ['largest contentful paint', (r) => r.lcp, ms],
     ['longest task before the shell', (r) => r.longTaskBeforeShell, ms],
+    ['longest task of an empty page', (r) => r.emptyPageTask, ms],
     ['bytes before the shell', (r) => r.bytesBeforeShell, kb],
     ['trade hall open (peer: product)', (r) => r.stacked, ms],
   ]
@@ -374,6 +415,7 @@ async function main(): Promise<number> {
     }
     const entry = entryFiles(outDir)
 
+    const empty = await startEmptyPage()
     const running = await startOurs(outDir)
     const peerServer = existsSync(join(peerDir, 'server.mjs')) ? await startPeer() : null
     if (!peerServer) console.log(`no peer build at ${peerDir}: measuring ours alone`)
@@ -427,14 +469,16 @@ async function main(): Promise<number> {
         for (const [round, into] of mine.entries()) {
           for (let run = round ? 0 : -1; run < RUNS; run++) {
             // interleaved, so that whatever else the machine does weighs on both alike; run -1 is the warm-up
-            const a = await measure(ours, profile)
-            const b = peer ? await measure(peer, profile) : null
+            const a = await measure(ours, profile, empty.url)
+            const b = peer ? await measure(peer, profile, empty.url) : null
             if (run < 0) continue
             into.push(a)
             if (b) theirs[round].push(b)
             const opens = Object.entries(a.opens).map(([k, v]) => `${k} ${ms(v)}`).join(', ')
             process.stdout.write(
               `  ${profile} round ${round + 1} run ${run + 1}: ours shell ${ms(a.shell)}, lcp ${ms(a.lcp)}, hall ${ms(a.stacked)}${opens ? ', ' + opens : ''}` +
+                `, longest task before the shell ${ms(a.longTaskBeforeShell)} at ${ms(a.longTaskBeforeShellAt)}` +
+                (PROFILES[profile] ? '' : ` (an empty page's ${ms(a.emptyPageTask)})`) +
                 (b ? `; peer shell ${ms(b.shell)}, lcp ${ms(b.lcp)}, product ${ms(b.stacked)}` : '') + '\n',
             )
           }
@@ -445,6 +489,7 @@ async function main(): Promise<number> {
     } finally {
       running.proc.kill()
       peerServer?.proc.kill()
+      empty.server.close()
     }
 
     console.log(lines.join('\n'))
@@ -456,8 +501,13 @@ async function main(): Promise<number> {
     ]
     if (loop) {
       const m = (runs: Run[], pick: (r: Run) => number) => median(runs.map(pick))
-      const longest = Math.max(...loop.ours.map((r) => r.longTaskBeforeShell))
-      checks.push([`longest task before the shell, any run, ${ms(longest)} <= ${BUDGET.longTaskMs} ms`, longest <= BUDGET.longTaskMs])
+      const worst = loop.ours.reduce((w, r) => (r.longTaskBeforeShell > w.longTaskBeforeShell ? r : w))
+      const longest = worst.longTaskBeforeShell
+      checks.push([
+        `longest task before the shell, any run, ${ms(longest)} <= ${BUDGET.longTaskMs} ms` +
+          ` (it began ${ms(worst.longTaskBeforeShellAt)} after the navigation; an empty page's longest in that browser: ${ms(worst.emptyPageTask)})`,
+        longest <= BUDGET.longTaskMs,
+      ])
       if (loop.peer) {
         const ratio = (pick: (r: Run) => number, peerPick = pick) => m(loop.ours, pick) / m(loop.peer!, peerPick)
         const shell = ratio((r) => r.shell)
