@@ -13,6 +13,7 @@ import {
   stopPullDownRefresh,
   takeFirstRequests,
   prepareOpen,
+  prefetchScreens,
 } from '@/platform/runtime'
 import { resolvePath, parseQuery } from './resolve'
 import { backPress } from './router'
@@ -381,6 +382,45 @@ describe('first requests and likely next screens', () => {
     await navigateBack()
     await app.settle(2500)
     expect(loaded.sort()).toEqual(['chat', 'login'])
+  })
+})
+
+describe('code fetched ahead', () => {
+  it('loads one screen a task, and the code a press needs at once, past the ones waiting', async () => {
+    const loaded: string[] = []
+    const counting = (route: string) => async () => {
+      loaded.push(route)
+      return screen(route)
+    }
+    const app = await mountApp({
+      screens: {
+        ...screens,
+        'pages/chat/chat': counting('chat'),
+        'pages/login/login': counting('login'),
+        'pages/index/share': counting('share'),
+      },
+    })
+    await app.settle()
+    vi.useFakeTimers()
+    // the microtasks of this task only: no timer runs
+    const thisTask = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    const turn = async () => {
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    prefetchScreens(['pages/chat/chat', 'pages/login/login', 'pages/index/share', 'pages/chat/chat'])
+    await thisTask()
+    expect(loaded).toEqual(['chat'])
+    prepareOpen('/pages/index/share')
+    await thisTask()
+    expect(loaded).toEqual(['chat', 'share'])
+    await turn()
+    expect(loaded).toEqual(['chat', 'share', 'login'])
+    await turn()
+    await turn()
+    // each asked for once
+    expect(loaded).toEqual(['chat', 'share', 'login'])
   })
 })
 

@@ -129,7 +129,10 @@ function componentOf(mod: Awaited<ReturnType<ScreenLoader>>): Component {
   return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
 }
 
-/** Loads the code of the given screens ahead of need (the tab screens, once the first screen has painted). */
+/**
+ * Loads the code of the given screens ahead of need (the tab screens, once the first screen has painted; a list's
+ * likely next screens), one screen a task (`inTurn`).
+ */
 export function prefetchScreens(routes: string[]): void {
   const wanted = routes.map((r) => splitUrl(r.replace(/^\/+/, '')).path.replace(/^\/+/, ''))
   if (wanted.some(needsMore)) {
@@ -141,8 +144,44 @@ export function prefetchScreens(routes: string[]): void {
     const loader = screens[route]
     if (!loader || prefetched.has(route)) continue
     prefetched.add(route)
-    codeOf(loader).catch(() => prefetched.delete(route))
+    inTurn(loader).catch(() => prefetched.delete(route))
   }
+}
+
+// Code fetched ahead loads one screen a task: each screen's import adds its chunks' module links to the page, and
+// a list's dozen screens in one task held the thread for well over 100 ms, while a tap that came then waited. The
+// first goes in the caller's task; the code a navigation or a press needs goes at once, past the turns.
+let turns: Array<() => void> = []
+let turnsRunning = false
+const waitingTurn = new Map<ScreenLoader, Promise<Component>>()
+
+function inTurn(loader: ScreenLoader): Promise<Component> {
+  if (loaded.has(loader) || loading.has(loader)) return codeOf(loader)
+  let p = waitingTurn.get(loader)
+  if (!p) {
+    p = new Promise<Component>((done, fail) => {
+      turns.push(() => {
+        waitingTurn.delete(loader)
+        codeOf(loader).then(done, fail)
+      })
+    })
+    waitingTurn.set(loader, p)
+    if (!turnsRunning) {
+      turnsRunning = true
+      nextTurn()
+    }
+  }
+  return p
+}
+
+function nextTurn(): void {
+  const job = turns.shift()
+  if (!job) {
+    turnsRunning = false
+    return
+  }
+  job()
+  setTimeout(nextTurn, 0)
 }
 
 // the loads under way, so that a screen fetched ahead and rendered ahead is asked for once
@@ -212,7 +251,7 @@ function renderAhead(opener: PageRecord, urls: string[]): void {
     const config = routeTable.get(route)
     const loader = screens[route]
     if (!config || config.isTabBar || !loader || aheadOf(url, opener)) continue
-    codeOf(loader)
+    inTurn(loader)
       .then((component) => {
         if (!loadsAhead(component) || top() !== opener || aheadOf(url, opener)) return
         const rec = makeRecord({ route, rawQuery, query, config, component, early: startFirstRequests(route, query, { ahead: true }) })
@@ -296,7 +335,10 @@ export function prepareOpen(arg: string | { url: string }): void {
   const route = resolvePath(path, top()?.route)
   // a screen of an area not loaded yet is left to its tap
   if (!route || !routeTable.get(route) || !screens[route] || routeTable.get(route)?.isTabBar) return
-  prefetchScreens([route])
+  // at once, past the screens waiting their turn
+  const loader = screens[route]
+  prefetched.add(route)
+  codeOf(loader).catch(() => prefetched.delete(route))
   prepared = { url, early: startFirstRequests(route, query), at: Date.now() }
 }
 
@@ -748,6 +790,9 @@ export function resetRuntime(): void {
   mountedAhead.clear()
   dropping.clear()
   prefetched.clear()
+  turns = []
+  turnsRunning = false
+  waitingTurn.clear()
   prepared = null
   backErrorHandler = null
   queue = Promise.resolve()
