@@ -360,7 +360,8 @@ function rowsOf(subject: Subject, profile: ProfileName): Row[] {
     ['bytes before the shell', (r) => r.bytesBeforeShell, kb],
     ['trade hall open (peer: product)', (r) => r.stacked, ms],
   ]
-  if (PROFILES[profile]) return rows
+  // the empty page is loaded on loopback only: its task is the browser's, whatever the network
+  if (PROFILES[profile]) return rows.filter(([label]) => label !== 'longest task of an empty page')
   for (const open of subject.opens) rows.push([`${open.name} (peer: product)`, (r) => r.opens[open.name] ?? NaN, ms])
   return rows
 }
