@@ -129,7 +129,6 @@ export function earlyScript(early: EntryShellOptions['earlyRequest'], apiBase: s
   )
 }
 
-/** The head script's part that looks up the shell's faces (see `warmFonts`), in a task after the page's parse. */
 /**
  * The page's script that runs the app's code (already fetched by its module preload) after the first frame: run as
  * soon as it has arrived, it would hold the shell (or the splash) back by the whole of its start, and a frame that
@@ -151,6 +150,7 @@ export function entryLoaderScript(src: string): string {
 /** How long a visible page that paints no frame waits before it runs the app's code anyway. */
 const ENTRY_START_LIMIT = 1000
 
+/** The head script's part that looks up the shell's faces (see `warmFonts`), in a task after the page's parse. */
 export function warmFontsScript(warm: EntryShellOptions['warmFonts'], root: string): string {
   if (!warm) return ''
   const css = readFileSync(join(root, warm.familyFrom), 'utf8')
