@@ -3,7 +3,7 @@
  * tile, side by side with the peer mall in ../shared/peer-mall/ when it is there: interleaved runs, a fresh browser
  * per run, a 4x slower CPU, a phone viewport; first on loopback, then on slow 4G. Every number is measured in two
  * rounds in one invocation; it prints the medians of ours, the peer's and their ratio, says where the two rounds
- * disagree by more than a third (the machine was noisy), then checks the budgets. Beside each start it loads an
+ * disagree by more than a third (the machine was noisy), then checks the budgets. After each start it loads an
  * empty page in the same browser: the longest task there is the floor of a page's first task (the navigation's
  * commit), which no page's own work is in. Run by hand; `npm test` does not run it.
  *
@@ -264,7 +264,6 @@ async function measure(subject: Subject, profile: ProfileName, emptyUrl: string)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const net = PROFILES[profile]
-    const floor = net ? NaN : await emptyPageTask(browser, emptyUrl)
     const { context, page } = await slowedPage(browser, net)
     await page.addInitScript(`window.__probe.watch('shell', window.__probe.byText(${JSON.stringify(subject.shellText)}))`)
     // Nothing is asked of the page until it has loaded: the probe notes the marks by itself, and the driver's
@@ -296,6 +295,8 @@ async function measure(subject: Subject, profile: ProfileName, emptyUrl: string)
     const opens: Record<string, number> = {}
     // the screens opened from lists are measured on loopback only: on slow 4G they time the network
     if (!net) for (const open of subject.opens) opens[open.name] = await measureOpen(browser, subject, open)
+    // last, so that the start above is still the browser's first page, as it always was
+    const floor = net ? NaN : await emptyPageTask(browser, emptyUrl)
     return { ...first, emptyPageTask: floor, shell, stacked, opens }
   } finally {
     await browser.close()
