@@ -319,7 +319,7 @@ export function takeFirstRequests<T>(vm: unknown): T | undefined {
  * indicator, a toast) would show over the screen on top.
  */
 export function isRenderedAhead(vm: unknown): boolean {
-  return state.ahead.some((r) => r.vm === vm && !!r.ahead)
+  return state.ahead.some((r) => r.vm === vm)
 }
 
 // A press on an entry that opens a screen starts that screen's code and first requests with the press, a few
