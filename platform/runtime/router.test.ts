@@ -425,6 +425,31 @@ describe('code fetched ahead', () => {
 })
 
 describe('screens rendered ahead', () => {
+  it('renders none while a navigation is under way: the tap that opens the screen before it is ready makes it once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let release: () => void = () => undefined
+    const code = new Promise<void>((done) => (release = done))
+    const app = await mountApp({
+      prefetchNext: true,
+      screens: {
+        ...screens,
+        'pages/home/appHome': async () => screen('home', { likelyNext: ['/pages/chat/chat?id=1'] }),
+        'pages/chat/chat': async () => {
+          await code
+          return screen('chat', { loadsAhead: true })
+        },
+      },
+    })
+    await app.settle(2500)
+    log.length = 0
+    const opened = navigateTo('/pages/chat/chat?id=1')
+    release()
+    await opened
+    await app.settle(2500)
+    expect(log.filter((l) => l.startsWith('chat:load'))).toEqual(['chat:load:{"id":"1"}'])
+    expect(document.querySelectorAll('[data-route="pages/chat/chat"]')).toHaveLength(1)
+  })
+
   it('renders a likely next screen that loads ahead, hidden; the tap shows it with the press\'s requests and its siblings are unloaded', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const asked: string[] = []

@@ -253,7 +253,9 @@ function renderAhead(opener: PageRecord, urls: string[]): void {
     if (!config || config.isTabBar || !loader || aheadOf(url, opener)) continue
     inTurn(loader)
       .then((component) => {
-        if (!loadsAhead(component) || top() !== opener || aheadOf(url, opener)) return
+        // while a navigation is under way the opener is about to leave the top (the tap may be opening this
+        // very screen, which it then makes anew): a screen rendered now would be taken down unused
+        if (navigating || !loadsAhead(component) || top() !== opener || aheadOf(url, opener)) return
         const rec = makeRecord({ route, rawQuery, query, config, component, early: startFirstRequests(route, query, { ahead: true }) })
         rec.ahead = { opener: opener.id, url, depth: state.stack.length }
         state.ahead = [...state.ahead, rec]
@@ -442,6 +444,9 @@ let queue: Promise<unknown> = Promise.resolve()
 // bumped by a reset: a navigation still under way from before must not land in the new stack
 let generation = 0
 class Superseded extends Error {}
+// navigations asked for and not yet done
+let navigating = 0
+
 function serial<T>(job: (alive: () => void) => Promise<T>): Promise<T> {
   const gen = generation
   const alive = () => {
@@ -451,7 +456,8 @@ function serial<T>(job: (alive: () => void) => Promise<T>): Promise<T> {
     alive()
     return job(alive)
   }
-  const p = queue.then(run, run)
+  navigating++
+  const p = queue.then(run, run).finally(() => navigating--)
   queue = p.catch(() => undefined)
   return p
 }
@@ -792,6 +798,7 @@ export function resetRuntime(): void {
   prefetched.clear()
   turns = []
   turnsRunning = false
+  navigating = 0
   waitingTurn.clear()
   prepared = null
   backErrorHandler = null
